@@ -1,0 +1,50 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { rpxPlugin } from './build/rpx.ts'
+
+const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  root: 'app',
+  base: './',
+  publicDir: false,
+  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: {
+    outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/mobile': apiTarget, '/api': apiTarget, '/sandbox': apiTarget, '/files': apiTarget },
+  },
+  plugins: [
+    vue(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: '柚喜盒',
+        short_name: '柚喜盒',
+        lang: 'zh-Hans',
+        display: 'standalone',
+        background_color: '#f5f5f5',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'static/logo/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'static/logo/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,mp3,woff2}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/mobile\//, /^\/api\//, /^\/sandbox\//, /^\/files\//],
+        runtimeCaching: [],
+      },
+    }),
+  ],
+})

@@ -1,0 +1,21 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  { ...viteConfig, plugins: viteConfig.plugins?.slice(0, 1) },
+  defineConfig({
+    root: '.',
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'app', root: '.', include: ['app/**/*.test.ts'], environment: 'happy-dom' },
+        },
+        {
+          extends: true,
+          test: { name: 'server', root: '.', include: ['server/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node' },
+        },
+      ],
+    },
+  }),
+)
