@@ -8,7 +8,7 @@ const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   root: 'app',
-  base: './',
+  base: '/',
   publicDir: false,
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
@@ -40,7 +40,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,mp3,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,mp3,wav,woff2}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/mobile\//, /^\/api\//, /^\/sandbox\//, /^\/files\//],
         runtimeCaching: [],

@@ -9,11 +9,22 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'app', root: '.', include: ['app/**/*.test.ts'], environment: 'happy-dom' },
+          test: {
+            name: 'app',
+            root: '.',
+            include: ['app/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['app/kit/testing/setup.ts'],
+          },
         },
         {
           extends: true,
-          test: { name: 'server', root: '.', include: ['server/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node' },
+          test: {
+            name: 'server',
+            root: '.',
+            include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+            environment: 'node',
+          },
         },
       ],
     },

@@ -1,0 +1,97 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import cookie from '@fastify/cookie'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { openDb } from './db/index.ts'
+import { installIdentity } from './lib/auth.ts'
+import type { ShopContext } from './lib/context.ts'
+import { Code, fail, ShopError } from './lib/envelope.ts'
+import { OutsideServices } from './lib/outside.ts'
+import { PaymentBook } from './lib/payments.ts'
+import { ROUTE_GROUPS } from './routes/index.ts'
+import { sandboxRoutes } from './sandbox/index.ts'
+
+export interface BuildOptions {
+  dbPath: string
+  sandbox: boolean
+  /** Fixed SMS code for the sandbox; random codes when absent. */
+  smsCode?: string
+  /** Settle time of a payment left in the sandbox cashier (default 3000 ms). */
+  settleMs?: number
+  uploadDir: string
+  uploadMaxBytes: number
+  /** The built app (dist/app); without it only the API and the pictures are served. */
+  staticDir?: string
+  logger?: FastifyServerOptions['logger']
+}
+
+const API_PREFIXES = ['/mobile', '/api', '/sandbox', '/files']
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const { db, orderSecret } = openDb(options.dbPath)
+  const settleMs = options.settleMs ?? 3000
+  const shop: ShopContext = {
+    db,
+    sandbox: options.sandbox,
+    smsCode: options.smsCode,
+    settleMs,
+    uploadDir: resolve(options.uploadDir),
+    uploadMaxBytes: options.uploadMaxBytes,
+    payments: new PaymentBook(db, orderSecret, settleMs, (error) =>
+      app.log.error({ err: error }, 'settlement failed'),
+    ),
+    outside: new OutsideServices(options.sandbox),
+    log: app.log,
+  }
+  app.decorate('shop', shop)
+  app.addHook('onClose', async () => {
+    shop.payments.stop()
+    db.close()
+  })
+
+  await app.register(formbody)
+  await app.register(cookie)
+  await app.register(multipart, { limits: { fileSize: options.uploadMaxBytes, files: 1, fields: 10 } })
+
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof ShopError) return reply.status(200).send(fail(error.code, error.message))
+    req.log.error({ err: error }, 'request failed')
+    return reply.status(200).send(fail(Code.serverError, '服务器繁忙，请稍后再试'))
+  })
+
+  installIdentity(app)
+  for (const group of ROUTE_GROUPS) await app.register(group)
+  if (options.sandbox) await app.register(sandboxRoutes)
+
+  mkdirSync(shop.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: shop.uploadDir,
+    prefix: '/files/uploads/',
+    decorateReply: false,
+    index: false,
+    serveDotFiles: false,
+  })
+  app.get<{ Params: { name: string } }>('/files/pics/:name', async (req, reply) => {
+    const picture = db.prepare('SELECT mime, body FROM pictures WHERE name = ?').get(req.params.name) as
+      { mime: string; body: string } | undefined
+    if (!picture) return reply.status(404).send('')
+    return reply.type(picture.mime).header('cache-control', 'public, max-age=86400').send(picture.body)
+  })
+
+  const staticDir =
+    options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? options.staticDir : undefined
+  if (staticDir) await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', wildcard: false })
+
+  app.setNotFoundHandler((req, reply) => {
+    const reserved = API_PREFIXES.some((prefix) => req.url.startsWith(prefix))
+    if (req.method === 'GET' && staticDir && !reserved)
+      return reply.sendFile('index.html', resolve(staticDir))
+    if (req.method === 'GET') return reply.status(404).send('')
+    return reply.status(200).send(fail(Code.notFound, '接口不存在'))
+  })
+  return app
+}

@@ -1,0 +1,76 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Code, fail, ShopError } from './envelope.ts'
+import { fieldsOf, text } from './fields.ts'
+import { userById, type UserRow } from './users.ts'
+
+export const SESSION_COOKIE = 'sid'
+const SESSION_MS = 30 * 24 * 3600 * 1000
+export const NEED_LOGIN_MESSAGE = '请先登录'
+export const BLOCKED_MESSAGE = '您的账号已被封禁，请联系客服'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The session's user, set by the identity check before every API handler. */
+    user: UserRow | null
+  }
+  interface FastifyContextConfig {
+    /** Sign-in endpoints establish identity, so a stale `user_id` in their fields is no refusal. */
+    signIn?: boolean
+  }
+}
+
+const hashSid = (sid: string): string => createHash('sha256').update(sid).digest('hex')
+
+function sessionUser(db: Database, sid: string | undefined): UserRow | null {
+  if (!sid) return null
+  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE sid_hash = ?').get(hashSid(sid)) as
+    { user_id: number; expires_at: number } | undefined
+  if (!row || row.expires_at < Date.now()) return null
+  return userById(db, row.user_id) ?? null
+}
+
+/** Starts a session for the user and sets its HttpOnly cookie. */
+export function startSession(db: Database, reply: FastifyReply, userId: number): void {
+  const sid = randomBytes(32).toString('base64url')
+  const now = Date.now()
+  db.prepare('INSERT INTO sessions (sid_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashSid(sid),
+    userId,
+    now,
+    now + SESSION_MS,
+  )
+  reply.setCookie(SESSION_COOKIE, sid, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    maxAge: SESSION_MS / 1000,
+  })
+}
+
+export function requireUser(req: FastifyRequest): UserRow {
+  if (!req.user) throw new ShopError(Code.needLogin, NEED_LOGIN_MESSAGE)
+  return req.user
+}
+
+const guardedPath = (url: string): boolean => url.startsWith('/mobile/') || url.startsWith('/api/')
+
+/**
+ * Runs before every API handler: finds the session's user, answers 99 to a blocked one and refuses
+ * a request that names another user than the session's.
+ */
+export function installIdentity(app: FastifyInstance): void {
+  app.decorateRequest('user', null)
+  app.addHook('preHandler', async (req, reply) => {
+    if (!guardedPath(req.url)) return
+    const user = sessionUser(app.shop.db, req.cookies[SESSION_COOKIE])
+    req.user = user
+    if (user?.blocked) return reply.send(fail(Code.blocked, BLOCKED_MESSAGE))
+    if (req.routeOptions.config.signIn) return
+    const named = text(fieldsOf(req), 'user_id')
+    if (named === undefined) return
+    if (user === null || String(user.id) !== named)
+      return reply.send(fail(Code.needLogin, NEED_LOGIN_MESSAGE))
+  })
+}

@@ -1,0 +1,54 @@
+import type { Database } from 'better-sqlite3'
+import { yuan } from './money.ts'
+
+interface HoldingRow {
+  id: number
+  overdue_at: number
+  used_at: number | null
+  name: string
+  discount_cents: number
+  threshold_cents: number
+  source: string
+}
+
+const HOLDING_SQL = `SELECT uc.id, uc.overdue_at, uc.used_at, c.name, c.discount_cents, c.threshold_cents, c.source
+  FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id`
+
+function holdingView(row: HoldingRow, now: number): Record<string, unknown> {
+  return {
+    id: row.id,
+    overdue_time: Math.max(Math.floor((row.overdue_at - now) / 1000), 0),
+    discount_id: {
+      name: row.name,
+      discount_money: yuan(row.discount_cents),
+      threshold_money: yuan(row.threshold_cents),
+      source: row.source,
+      is_use: row.used_at !== null,
+      is_expire: row.overdue_at <= now,
+    },
+  }
+}
+
+/** Every coupon the user holds: usable ones first (soonest to lapse first), then used and lapsed ones. */
+export function heldCoupons(db: Database, userId: number): Record<string, unknown>[] {
+  const now = Date.now()
+  const rows = db
+    .prepare(
+      `${HOLDING_SQL} WHERE uc.user_id = ?
+       ORDER BY (uc.used_at IS NULL AND uc.overdue_at > ?) DESC, uc.overdue_at ASC, uc.id ASC`,
+    )
+    .all(userId, now) as HoldingRow[]
+  return rows.map((row) => holdingView(row, now))
+}
+
+/** Coupons that can go on an order now, the largest discount first (the app preselects the first). */
+export function usableCoupons(db: Database, userId: number): Record<string, unknown>[] {
+  const now = Date.now()
+  const rows = db
+    .prepare(
+      `${HOLDING_SQL} WHERE uc.user_id = ? AND uc.used_at IS NULL AND uc.overdue_at > ?
+       ORDER BY c.discount_cents DESC, uc.overdue_at ASC, uc.id ASC`,
+    )
+    .all(userId, now) as HoldingRow[]
+  return rows.map((row) => holdingView(row, now))
+}

@@ -1,0 +1,39 @@
+import { resolve } from 'node:path'
+import { buildApp } from './app.ts'
+import { DEMO_PHONES } from './db/seed.ts'
+
+const env = process.env
+const port = Number(env.PORT ?? 8080)
+const host = env.HOST ?? '127.0.0.1'
+const sandbox = (env.SANDBOX ?? '1') !== '0'
+const smsCode = env.SANDBOX_SMS_CODE || (sandbox ? '1234' : undefined)
+
+const app = await buildApp({
+  dbPath: env.DB_PATH ?? resolve('data/youxihe.db'),
+  sandbox,
+  smsCode,
+  settleMs: Number(env.SANDBOX_SETTLE_MS ?? 3000),
+  uploadDir: env.UPLOAD_DIR ?? resolve('data/uploads'),
+  uploadMaxBytes: Number(env.UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024),
+  staticDir: resolve('dist/app'),
+  logger: { level: env.LOG_LEVEL ?? 'info' },
+})
+
+const address = await app.listen({ port, host })
+const lines = [`柚喜盒 stand-in shop server: ${address}`]
+if (sandbox) {
+  lines.push(
+    `Sandbox on. Sign in with the SMS code of a demo phone: ${DEMO_PHONES.join(', ')}.`,
+    smsCode ? `SMS code: ${smsCode} (SANDBOX_SMS_CODE).` : 'SMS codes are written to this log.',
+    'WeChat, Apple and one-tap sign-in and the Alipay cashier are answered by the sandbox sheets.',
+  )
+} else {
+  lines.push('Sandbox off: SMS, WeChat, Apple, one-tap sign-in and the cashier are unavailable.')
+}
+console.log(lines.join('\n'))
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

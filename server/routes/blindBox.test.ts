@@ -1,0 +1,292 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { drawPrizes } from '../lib/draw.ts'
+import { call, signIn, testApp, type Session } from '../testing.ts'
+
+let app: FastifyInstance
+let rich: Session // channel type 1, 200.00 欧气
+let plain: Session // channel type 3
+
+beforeEach(async () => {
+  app = await testApp()
+  rich = await signIn(app, '13800000001')
+  plain = await signIn(app, '13800000003')
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
+
+const balanceCents = (session: Session): number =>
+  (
+    app.shop.db.prepare('SELECT available_cents FROM users WHERE id = ?').get(session.userId) as {
+      available_cents: number
+    }
+  ).available_cents
+
+const setBalance = (session: Session, cents: number): void => {
+  app.shop.db.prepare('UPDATE users SET available_cents = ? WHERE id = ?').run(cents, session.userId)
+}
+
+const couponOf = (session: Session, name: string): number =>
+  (
+    app.shop.db
+      .prepare(
+        'SELECT uc.id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = ? AND c.name = ?',
+      )
+      .get(session.userId, name) as { id: number }
+  ).id
+
+async function order(session: Session, boxId: number, quantity: number, discountId = '') {
+  const answer = await call(
+    app,
+    '/mobile/Alipay/aliGroupPay',
+    { blindbox_id: boxId, quantity, discount_id: discountId },
+    session,
+  )
+  return answer as typeof answer & { data: { order_number: string; pay_type: number; url: string } }
+}
+
+const open = (session: Session, orderNumber: string) =>
+  call(app, '/mobile/Warehouse/unpacking_view_new', { order_number: orderNumber }, session)
+
+const wonCount = (orderNumber: string): number =>
+  (
+    app.shop.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM won_prizes w JOIN box_orders o ON o.id = w.box_order_id WHERE o.order_number = ?',
+      )
+      .get(orderNumber) as { n: number }
+  ).n
+
+describe('box detail and records', () => {
+  it('answers the box with grade chances summing to 100 and at least 12 prizes over 4 grades', async () => {
+    const answer = await call(app, '/mobile/details/index', { id: 2 })
+    const data = answer.data as {
+      blindbox: Record<string, number | string>
+      product: { label_type: number; p_price: string; id_no: number }[]
+    }
+    const b = data.blindbox
+    expect(
+      Number(b.probability_one) +
+        Number(b.probability_two) +
+        Number(b.probability_three) +
+        Number(b.probability_four),
+    ).toBe(100)
+    expect(b).toMatchObject({ discount_price: '29.90', is_an_status: 2 })
+    expect(data.product.length).toBeGreaterThanOrEqual(12)
+    expect(new Set(data.product.map((p) => p.label_type))).toEqual(new Set([1, 2, 3, 4]))
+    expect(data.product[0]?.p_price).toMatch(/^\d+\.\d{2}$/)
+  })
+
+  it('refuses an unknown box', async () => {
+    expect((await call(app, '/mobile/details/index', { id: 999 })).error_message).toBe('盲盒不存在或已下架')
+  })
+
+  it('lists recent openings with the opener avatar', async () => {
+    await order(rich, 3, 2)
+    const records = (await call(app, '/mobile/details/unpacking_record', { id: 3, types: 0 })).data as {
+      user_id: { wei_picture: string }
+    }[]
+    expect(records).toHaveLength(2)
+    expect(records[0]?.user_id.wei_picture).toContain('/files/pics/')
+  })
+})
+
+describe('box orders', () => {
+  it('pays from the balance for channel type 1 and answers pay_type 3, drawing once', async () => {
+    const { data } = await order(rich, 3, 2)
+    expect(data.pay_type).toBe(3)
+    expect(balanceCents(rich)).toBe(20000 - 2 * 6990)
+    const first = await open(rich, data.order_number)
+    const second = await open(rich, data.order_number)
+    expect(first.error_code).toBe(0)
+    expect(first.data).toHaveLength(2)
+    expect(second.data).toEqual(first.data)
+    expect(wonCount(data.order_number)).toBe(2)
+  })
+
+  it('deducts what the balance holds and sends the rest to the cashier', async () => {
+    setBalance(rich, 1000)
+    const { data } = await order(rich, 3, 1)
+    expect(data.pay_type).toBe(7)
+    expect(new URLSearchParams(data.url).get('total_amount')).toBe('59.90')
+    expect(new URLSearchParams(data.url).get('merchant')).toBe('柚喜盒')
+    expect(balanceCents(rich)).toBe(0)
+  })
+
+  it('never touches the balance of channel type 3 and applies a coupon', async () => {
+    const { data } = await order(plain, 3, 1, String(couponOf(plain, '满50减10')))
+    expect(data.pay_type).toBe(7)
+    expect(new URLSearchParams(data.url).get('total_amount')).toBe('59.90')
+    expect(balanceCents(plain)).toBe(5000)
+    const again = await order(plain, 3, 1, String(couponOf(plain, '满50减10')))
+    expect(again.error_message).toBe('优惠券不可用')
+  })
+
+  it.each([
+    ['a coupon below its threshold', 5, 1, '满50减10', '未达到优惠券使用门槛'],
+    ['a count above the limit', 3, 51, '', '购买数量需在1到50之间'],
+    ['an unknown box', 99, 1, '', '盲盒不存在或已下架'],
+  ])('refuses %s', async (_name, boxId, quantity, coupon, message) => {
+    const discountId = coupon ? String(couponOf(plain, coupon)) : ''
+    expect((await order(plain, boxId, quantity, discountId)).error_message).toBe(message)
+  })
+
+  it('prices the new-user box at (n − 1) × price + 0.01, once per user', async () => {
+    const { data } = await order(plain, 1, 3)
+    expect(new URLSearchParams(data.url).get('total_amount')).toBe('19.81')
+    expect((await call(app, '/sandbox/alipay/pay', { orderInfo: data.url })).error_code).toBe(0)
+    expect((await order(plain, 1, 1)).error_message).toBe('新人福利每位用户仅限一次')
+  })
+
+  it('lets a newer new-user order replace an unpaid one, so the discount is paid once', async () => {
+    const first = await order(plain, 1, 1)
+    const second = await order(plain, 1, 1)
+    expect(new URLSearchParams(second.data.url).get('total_amount')).toBe('0.01')
+    expect((await call(app, '/sandbox/alipay/pay', { orderInfo: first.data.url })).error_message).toBe(
+      '订单已关闭',
+    )
+    expect((await call(app, '/sandbox/alipay/pay', { orderInfo: second.data.url })).error_code).toBe(0)
+  })
+})
+
+describe('payment settlement', () => {
+  it('settles a payment reported twice once', async () => {
+    const { data } = await order(plain, 3, 2)
+    await Promise.all([
+      call(app, '/sandbox/alipay/pay', { orderInfo: data.url }),
+      call(app, '/sandbox/alipay/pay', { orderInfo: data.url }),
+    ])
+    await call(app, '/sandbox/alipay/pay', { orderInfo: data.url })
+    expect(wonCount(data.order_number)).toBe(2)
+    const spends = app.shop.db
+      .prepare('SELECT COUNT(*) AS n FROM balance_records WHERE note = ?')
+      .get(data.order_number)
+    expect(spends).toEqual({ n: 1 })
+  })
+
+  it('answers 201 while a left payment settles, then opens it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { data } = await order(plain, 3, 1)
+    await call(app, '/sandbox/alipay/leave', { orderInfo: data.url, paid: '1' })
+    expect((await open(plain, data.order_number)).error_code).toBe(201)
+    vi.setSystemTime(Date.now() + 60)
+    expect((await open(plain, data.order_number)).error_code).toBe(0)
+  })
+
+  it('answers 202 when the cashier was left unpaid, and gives the reserved balance and coupon back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    setBalance(rich, 1000)
+    const coupon = couponOf(rich, '满50减10')
+    const { data } = await order(rich, 3, 1, String(coupon))
+    expect(balanceCents(rich)).toBe(0)
+    await call(app, '/sandbox/alipay/leave', { orderInfo: data.url, paid: '0' })
+    expect((await open(rich, data.order_number)).error_code).toBe(201)
+    vi.setSystemTime(Date.now() + 60)
+    expect((await open(rich, data.order_number)).error_code).toBe(202)
+    expect(balanceCents(rich)).toBe(1000)
+    expect(app.shop.db.prepare('SELECT used_at FROM user_coupons WHERE id = ?').get(coupon)).toEqual({
+      used_at: null,
+    })
+    expect(wonCount(data.order_number)).toBe(0)
+  })
+
+  it('answers 202 after a cancel and refuses a forged order text', async () => {
+    const { data } = await order(plain, 3, 1)
+    await call(app, '/sandbox/alipay/cancel', { orderInfo: data.url })
+    expect((await open(plain, data.order_number)).error_code).toBe(202)
+    const forged = data.url.replace('total_amount=69.90', 'total_amount=0.01')
+    expect((await call(app, '/sandbox/alipay/pay', { orderInfo: forged })).error_message).toBe('订单不存在')
+  })
+
+  it("refuses to open another user's order", async () => {
+    const { data } = await order(rich, 3, 1)
+    expect((await open(plain, data.order_number)).error_message).toBe('订单不存在')
+  })
+})
+
+describe('exchange', () => {
+  const exchange = (session: Session, ids: string) =>
+    call(app, '/mobile/Warehouse/exchange', { id: ids, type: 2 }, session)
+
+  it('credits the redeem value once, even for concurrent requests', async () => {
+    const { data } = await order(rich, 3, 2)
+    const won = (await open(rich, data.order_number)).data as {
+      id: number
+      product: { prize_product_blind_redeem_points: string }
+    }[]
+    const before = balanceCents(rich)
+    const ids = won.map((w) => w.id).join(',')
+    const answers = await Promise.all([
+      exchange(rich, ids),
+      exchange(rich, ids),
+      exchange(rich, String(won[0]?.id)),
+    ])
+    expect(answers.every((a) => a.error_code === 0)).toBe(true)
+    const expected = won.reduce(
+      (sum, w) => sum + Math.round(Number(w.product.prize_product_blind_redeem_points) * 100),
+      0,
+    )
+    expect(balanceCents(rich) - before).toBe(expected)
+    const records = app.shop.db
+      .prepare('SELECT COUNT(*) AS n FROM balance_records WHERE user_id = ? AND type = 3')
+      .get(rich.userId)
+    expect(records).toEqual({ n: 1 })
+  })
+
+  it.each([
+    ["another user's prize", true, '奖品不存在'],
+    ['a malformed id list', false, '请选择要兑换的奖品'],
+  ])('refuses %s', async (_name, valid, message) => {
+    const { data } = await order(rich, 3, 1)
+    const won = (await open(rich, data.order_number)).data as { id: number }[]
+    expect((await exchange(plain, valid ? String(won[0]?.id) : '1,x')).error_message).toBe(message)
+  })
+})
+
+describe('drawing', () => {
+  it('honours the grade chances over many draws and stays within the box', () => {
+    const { db } = app.shop
+    const box = db.prepare('SELECT * FROM boxes WHERE id = 5').get() as Parameters<typeof drawPrizes>[2]
+    const draws = 20000
+    const grades = db.prepare('SELECT id, label_type FROM prizes WHERE box_id = 5').all() as {
+      id: number
+      label_type: number
+    }[]
+    const gradeOf = new Map(grades.map((g) => [g.id, g.label_type]))
+    const counts = [0, 0, 0, 0]
+    for (const id of drawPrizes(db, 5, box, draws)) counts[(gradeOf.get(id) as number) - 1]! += 1
+    const chances = [box.probability_one, box.probability_two, box.probability_three, box.probability_four]
+    chances.forEach((chance, index) => {
+      const expected = (draws * chance) / 100
+      // Five standard deviations: a fault in the weighting shows, chance alone practically never does.
+      expect(Math.abs((counts[index] as number) - expected)).toBeLessThan(
+        5 * Math.sqrt(expected * (1 - chance / 100)),
+      )
+    })
+  })
+
+  it('picks uniformly within a grade', () => {
+    const { db } = app.shop
+    const box = { probability_one: 0, probability_two: 0, probability_three: 0, probability_four: 100 }
+    const drawn = drawPrizes(db, 5, box, 1200)
+    const counts = new Map<number, number>()
+    for (const id of drawn) counts.set(id, (counts.get(id) ?? 0) + 1)
+    expect(counts.size).toBe(6)
+    for (const count of counts.values()) expect(count).toBeGreaterThan(120)
+  })
+
+  it('never draws a grade without prizes', () => {
+    const { db } = app.shop
+    db.prepare('DELETE FROM float_wins').run()
+    db.prepare('DELETE FROM prizes WHERE box_id = 5 AND label_type = 4').run()
+    const box = { probability_one: 50, probability_two: 0, probability_three: 0, probability_four: 50 }
+    const labels = drawPrizes(db, 5, box, 200).map(
+      (id) =>
+        (db.prepare('SELECT label_type FROM prizes WHERE id = ?').get(id) as { label_type: number })
+          .label_type,
+    )
+    expect(new Set(labels)).toEqual(new Set([1]))
+  })
+})

@@ -1,0 +1,158 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { requireUser } from '../lib/auth.ts'
+import { BalanceKind, changeBalance, Channel } from '../lib/balance.ts'
+import { boxById, closeBoxOrder, MAX_QUANTITY, placeBoxOrder, settleBoxOrder } from '../lib/boxOrders.ts'
+import { Code, fail, ok, refuse } from '../lib/envelope.ts'
+import { exchangePrizes } from '../lib/exchange.ts'
+import { idList, positiveInt, text } from '../lib/fields.ts'
+import { yuan } from '../lib/money.ts'
+import { PRIZE_COLUMNS, prizeRecord, type PrizeColumns } from '../lib/prizeRecord.ts'
+import { notOpen, post } from '../lib/route.ts'
+import blindBoxDelivery from './blindBoxDelivery.ts'
+
+const blindBoxRoutes: FastifyPluginAsync = async (app) => {
+  const shop = app.shop
+  const { db, payments } = shop
+  payments.onSettled('box', settleBoxOrder)
+  payments.onClosed('box', closeBoxOrder)
+
+  post(app, '/mobile/details/index', (_req, fields) => {
+    const id = positiveInt(fields, 'id')
+    const box = id ? boxById(db, id) : undefined
+    if (!box) refuse('盲盒不存在或已下架')
+    const prizes = db
+      .prepare('SELECT * FROM prizes WHERE box_id = ? ORDER BY label_type, price_cents DESC, id')
+      .all(box.id) as {
+      id: number
+      name: string
+      image: string
+      label_type: number
+      price_cents: number
+      redeem_cents: number
+      flag: string
+    }[]
+    return ok({
+      blindbox: {
+        id: box.id,
+        name: box.name,
+        image: box.image,
+        price: yuan(box.price_cents),
+        discount_price: yuan(box.discount_price_cents),
+        probability_one: box.probability_one,
+        probability_two: box.probability_two,
+        probability_three: box.probability_three,
+        probability_four: box.probability_four,
+        is_open_one: box.is_open_one,
+        is_an_status: box.is_an_status,
+      },
+      product: prizes.map((prize) => ({
+        id_no: prize.id,
+        p_name: prize.name,
+        p_image: prize.image,
+        p_price: yuan(prize.price_cents),
+        flag: prize.flag,
+        label_type: prize.label_type,
+        redeem_points: yuan(prize.redeem_cents),
+      })),
+    })
+  })
+
+  post(app, '/mobile/details/unpacking_record', (_req, fields) => {
+    const id = positiveInt(fields, 'id')
+    if (!id) refuse('盲盒不存在或已下架')
+    const rows = db
+      .prepare(
+        `SELECT u.wei_picture, ${PRIZE_COLUMNS} FROM won_prizes w
+         JOIN prizes p ON p.id = w.prize_id JOIN users u ON u.id = w.user_id
+         WHERE p.box_id = ? AND w.received_from_user_id IS NULL ORDER BY w.id DESC LIMIT 30`,
+      )
+      .all(id) as (PrizeColumns & { wei_picture: string })[]
+    return ok(rows.map((row) => ({ ...prizeRecord(row), user_id: { wei_picture: row.wei_picture } })))
+  })
+
+  post(app, '/mobile/Alipay/aliGroupPay', (req, fields) => {
+    const user = requireUser(req)
+    const boxId = positiveInt(fields, 'blindbox_id')
+    const box = boxId ? boxById(db, boxId) : undefined
+    if (!box) refuse('盲盒不存在或已下架')
+    const quantity = positiveInt(fields, 'quantity')
+    if (!quantity || quantity > MAX_QUANTITY) refuse(`购买数量需在1到${MAX_QUANTITY}之间`)
+    const discountField = text(fields, 'discount_id')
+    const couponId = positiveInt(fields, 'discount_id')
+    if (discountField !== undefined && couponId === undefined) refuse('优惠券不可用')
+    const { payment, settled } = placeBoxOrder(shop, user.id, box, quantity, couponId)
+    if (settled) return ok({ order_number: payment.order_number, pay_type: 3, url: '' })
+    return ok({ order_number: payment.order_number, pay_type: 7, url: payments.orderText(payment) })
+  })
+
+  post(app, '/mobile/Warehouse/unpacking_view_new', (req, fields) => {
+    const user = requireUser(req)
+    const orderNumber = text(fields, 'order_number')
+    const payment = orderNumber ? payments.find(orderNumber) : undefined
+    if (!payment || payment.kind !== 'box' || payment.user_id !== user.id) refuse('订单不存在')
+    const state = payments.state(payment.order_number)
+    if (state === 'settling') return fail(Code.paymentPending, '支付结果确认中，请稍候')
+    if (state === 'missing') return fail(Code.paymentMissing, '未收到支付结果')
+    db.prepare('UPDATE box_orders SET opened_at = ? WHERE order_number = ? AND opened_at IS NULL').run(
+      Date.now(),
+      payment.order_number,
+    )
+    const rows = db
+      .prepare(
+        `SELECT w.id, w.prize_id, ${PRIZE_COLUMNS} FROM won_prizes w
+         JOIN box_orders o ON o.id = w.box_order_id JOIN prizes p ON p.id = w.prize_id
+         WHERE o.order_number = ? ORDER BY w.id`,
+      )
+      .all(payment.order_number) as (PrizeColumns & { id: number; prize_id: number })[]
+    return ok(
+      rows.map((row) => ({
+        id: row.id,
+        product: { prize_product_blind_id: row.prize_id, ...prizeRecord(row) },
+      })),
+    )
+  })
+
+  post(app, '/mobile/Warehouse/exchange', (req, fields) => {
+    const user = requireUser(req)
+    if (text(fields, 'type') !== '2') refuse('暂不支持该兑换方式')
+    const ids = idList(fields, 'id')
+    if (!ids || ids.length === 0) refuse('请选择要兑换的奖品')
+    const credited = exchangePrizes(db, user.id, ids)
+    return ok({ money: yuan(credited) })
+  })
+
+  post(app, '/mobile/orders/order_pay', (req, fields) => {
+    const user = requireUser(req)
+    const orderNumber = text(fields, 'order_number')
+    const payment = orderNumber ? payments.find(orderNumber) : undefined
+    if (!payment || payment.kind !== 'shop' || payment.user_id !== user.id) refuse('订单不存在')
+    if (payment.status === 'paid') return ok(null)
+    if (payment.status !== 'pending') refuse('订单已关闭')
+    db.transaction(() => {
+      changeBalance(
+        db,
+        user.id,
+        -payment.amount_cents,
+        BalanceKind.shopOrder,
+        Channel.balance,
+        payment.order_number,
+      )
+      if (!payments.settle(payment.order_number, 'balance')) refuse('订单状态已变化，请刷新后重试')
+    })()
+    return ok(null)
+  })
+
+  notOpen(app, [
+    '/mobile/Warehouse/prize',
+    '/mobile/orders/submit_orders',
+    '/mobile/orders/confirm_wxPay',
+    '/mobile/pay/wechatpay',
+    '/mobile/Alipay/pay',
+    '/mobile/Wxpay/wxPay',
+    '/mobile/Wxpay/moneyPay',
+  ])
+
+  await app.register(blindBoxDelivery)
+}
+
+export default blindBoxRoutes

@@ -1,0 +1,35 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { requireUser } from '../lib/auth.ts'
+import { claimCodeword, codewordDetail, createCodeword, listCodewords } from '../lib/codewords.ts'
+import { ok } from '../lib/envelope.ts'
+import { positiveInt, text } from '../lib/fields.ts'
+import { parseYuan, yuan } from '../lib/money.ts'
+import { pageFromOne } from '../lib/paging.ts'
+import { post } from '../lib/route.ts'
+
+const codewordRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.shop
+
+  post(app, '/mobile/codeword/create_codeword', (req, fields) => {
+    const user = requireUser(req)
+    const envelope = createCodeword(db, user.id, positiveInt(fields, 'num'), parseYuan(text(fields, 'money')))
+    return ok({ key: envelope.key })
+  })
+
+  post(app, '/mobile/codeword/available_codeword', (req, fields) => {
+    const cents = claimCodeword(db, requireUser(req).id, text(fields, 'key'))
+    return ok({ money: yuan(cents) })
+  })
+
+  post(app, '/mobile/codeword/codeword_list', (req, fields) => {
+    const { page, size } = pageFromOne(fields, 20)
+    return ok(listCodewords(db, requireUser(req).id, page, size))
+  })
+
+  post(app, '/mobile/Codeword/codeword_info_list', (req, fields) => {
+    const { page, size } = pageFromOne(fields, 15)
+    return ok(codewordDetail(db, requireUser(req).id, positiveInt(fields, 'codeword_id'), page, size))
+  })
+}
+
+export default codewordRoutes

@@ -1,0 +1,81 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ok } from '../lib/envelope.ts'
+import { wholeInt } from '../lib/fields.ts'
+import { yuan } from '../lib/money.ts'
+import { picturePath } from '../db/pictures.ts'
+import { post } from '../lib/route.ts'
+import type { BoxRow } from '../lib/boxOrders.ts'
+
+const PAGE_SIZE = 10
+const FLOAT_ENTRIES = 20
+
+const homeRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.shop
+
+  /** Recent wins of the two rare grades, padded with the seeded ones. */
+  const floatingWins = (): unknown[] =>
+    (
+      db
+        .prepare(
+          `SELECT username, label_type, image FROM (
+             SELECT u.username, p.label_type, p.image, w.id AS at FROM won_prizes w
+               JOIN prizes p ON p.id = w.prize_id JOIN users u ON u.id = w.user_id
+               WHERE p.label_type <= 2 AND w.received_from_user_id IS NULL
+             UNION ALL
+             SELECT f.username, p.label_type, p.image, -f.id AS at FROM float_wins f JOIN prizes p ON p.id = f.prize_id)
+           ORDER BY at DESC LIMIT ?`,
+        )
+        .all(FLOAT_ENTRIES) as { username: string; label_type: number; image: string }[]
+    ).map((row) => ({
+      prize_product_blind_label_type: row.label_type,
+      prize_product_blind_image: row.image,
+      user_id: { username: row.username },
+    }))
+
+  post(app, '/mobile/home/index', () =>
+    ok({ top_image: picturePath('banner.svg'), top_text: floatingWins() }),
+  )
+
+  // Pages 0 and 1 are both the first page: the app starts this list at 0 and then asks for 2.
+  post(app, '/mobile/home/category', (_req, fields) => {
+    const page = Math.max(wholeInt(fields, 'page') ?? 0, 1)
+    const categoryId = wholeInt(fields, 'category_id') ?? 0
+    const boxes = db
+      .prepare(
+        `SELECT * FROM boxes WHERE on_sale = 1 AND (? = 0 OR category_id = ?) ORDER BY sort, id LIMIT ? OFFSET ?`,
+      )
+      .all(categoryId, categoryId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as BoxRow[]
+    const pictures = db.prepare('SELECT image FROM prizes WHERE box_id = ? ORDER BY label_type, id LIMIT 6')
+    return ok(
+      boxes.map((box) => ({
+        id: box.id,
+        name: box.name,
+        image: box.image,
+        price: yuan(box.price_cents),
+        discount_price: yuan(box.discount_price_cents),
+        is_open_one: box.is_open_one,
+        is_an_status: box.is_an_status,
+        product: (pictures.all(box.id) as { image: string }[]).map((row) => ({ p_image: row.image })),
+      })),
+    )
+  })
+
+  post(app, '/mobile/Home/notice', () => {
+    const notice = db.prepare('SELECT text FROM notices ORDER BY id DESC LIMIT 1').get() as
+      { text: string } | undefined
+    return ok({ text: notice?.text ?? '' })
+  })
+
+  post(app, '/mobile/Home/get_announcement', () => {
+    const row = db.prepare('SELECT lines, is_pop_up FROM announcements ORDER BY id DESC LIMIT 1').get() as
+      { lines: string; is_pop_up: number } | undefined
+    return ok({
+      announcement: row ? (JSON.parse(row.lines) as string[]) : [],
+      is_pop_up: row?.is_pop_up === 1,
+    })
+  })
+
+  post(app, '/mobile/home/share', () => ok(null))
+}
+
+export default homeRoutes

@@ -1,0 +1,192 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { requireUser } from '../lib/auth.ts'
+import { BalanceKind, changeBalance, Channel } from '../lib/balance.ts'
+import { ok, refuse } from '../lib/envelope.ts'
+import { positiveInt, text } from '../lib/fields.ts'
+import { yuan } from '../lib/money.ts'
+import { paymentStatusAnswer } from '../lib/paymentStatus.ts'
+import { notOpen, post } from '../lib/route.ts'
+import {
+  checkSmsCode,
+  completeSignIn,
+  findOrCreate,
+  promoterOf,
+  sendSmsCode,
+  signInByWechat,
+} from '../lib/signIn.ts'
+import { userBy, userById } from '../lib/users.ts'
+import mobileDelivery from './mobileDelivery.ts'
+
+interface AppleName {
+  familyName?: string
+  givenName?: string
+}
+
+function appleName(fullName: string | undefined): string | undefined {
+  if (!fullName) return undefined
+  try {
+    const name = JSON.parse(fullName) as AppleName | null
+    const joined = `${name?.familyName ?? ''}${name?.givenName ?? ''}`.trim()
+    return joined || undefined
+  } catch {
+    return undefined
+  }
+}
+
+const mobileRoutes: FastifyPluginAsync = async (app) => {
+  const shop = app.shop
+  const signIn = { signIn: true }
+
+  post(
+    app,
+    '/mobile/Login/sendsms',
+    (_req, fields) => {
+      sendSmsCode(shop, text(fields, 'phone'))
+      return ok(null)
+    },
+    signIn,
+  )
+
+  post(
+    app,
+    '/mobile/Login/phone_login',
+    (_req, fields, reply) => {
+      const phone = checkSmsCode(shop, fields)
+      const user = findOrCreate(shop, 'phone', phone, { phone, ...promoterOf(fields) })
+      return completeSignIn(shop, reply, user)
+    },
+    signIn,
+  )
+
+  post(
+    app,
+    '/mobile/login/mobile_oneclick_login',
+    (_req, fields, reply) => {
+      if (!shop.outside.available) refuse('一键登录暂不可用')
+      const token = text(fields, 'token')
+      const phone = token ? shop.outside.redeemOneTapToken(token) : undefined
+      if (!phone) refuse('一键登录已失效，请使用验证码登录')
+      const user = findOrCreate(shop, 'phone', phone, { phone, ...promoterOf(fields) })
+      return completeSignIn(shop, reply, user)
+    },
+    signIn,
+  )
+
+  post(app, '/mobile/login/wxapp_login', (_req, fields, reply) => signInByWechat(shop, reply, fields), signIn)
+
+  post(
+    app,
+    '/mobile/login/apple_login',
+    (_req, fields, reply) => {
+      if (!shop.outside.available) refuse('Apple登录暂不可用')
+      const token = text(fields, 'identityToken')
+      const account = token ? shop.outside.redeemAppleToken(token) : undefined
+      if (!account || account.user !== text(fields, 'user')) refuse('Apple授权已失效，请重新登录')
+      const user = findOrCreate(shop, 'apple_user', account.user, {
+        appleUser: account.user,
+        username: appleName(text(fields, 'fullName')) ?? 'Apple用户',
+        ...promoterOf(fields),
+      })
+      return completeSignIn(shop, reply, user)
+    },
+    signIn,
+  )
+
+  post(app, '/mobile/login/binding_phone', (req, fields, reply) => {
+    const user = requireUser(req)
+    const phone = checkSmsCode(shop, fields)
+    const owner = userBy(shop.db, 'phone', phone)
+    if (owner && owner.id !== user.id) refuse('该手机号已绑定其他账号')
+    shop.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
+    return completeSignIn(shop, reply, userById(shop.db, user.id) ?? user)
+  })
+
+  post(app, '/mobile/Alipay/rechargePay', (req, fields) => {
+    const user = requireUser(req)
+    const optionId = positiveInt(fields, 'id')
+    const option = optionId
+      ? (shop.db
+          .prepare('SELECT id, money_cents, credit_cents FROM recharge_options WHERE id = ?')
+          .get(optionId) as { id: number; money_cents: number; credit_cents: number } | undefined)
+      : undefined
+    if (!option) refuse('请选择充值金额')
+    const payment = shop.db.transaction(() => {
+      const created = shop.payments.create(
+        user.id,
+        'recharge',
+        option.money_cents,
+        `充值${yuan(option.credit_cents)}欧气`,
+      )
+      shop.db
+        .prepare(
+          'INSERT INTO recharge_orders (order_number, user_id, option_id, money_cents, credit_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(created.order_number, user.id, option.id, option.money_cents, option.credit_cents, Date.now())
+      return created
+    })()
+    return ok({ order_number: payment.order_number, url: shop.payments.orderText(payment) })
+  })
+
+  shop.payments.onSettled('recharge', (db, payment) => {
+    const order = db
+      .prepare('SELECT credit_cents FROM recharge_orders WHERE order_number = ?')
+      .get(payment.order_number) as {
+      credit_cents: number
+    }
+    changeBalance(
+      db,
+      payment.user_id,
+      order.credit_cents,
+      BalanceKind.recharge,
+      Channel.alipay,
+      payment.order_number,
+    )
+  })
+
+  post(app, '/mobile/alipay/getPaymentStatus', (req, fields) =>
+    paymentStatusAnswer(shop, requireUser(req).id, text(fields, 'order_number')),
+  )
+
+  post(app, '/mobile/details/unpacking_record_show', (_req, fields) => {
+    const boxId = positiveInt(fields, 'id')
+    if (!boxId) refuse('盲盒不存在')
+    const rows = shop.db
+      .prepare(
+        `SELECT username, label_type, image FROM (
+           SELECT u.username, p.label_type, p.image, w.created_at AS at FROM won_prizes w
+             JOIN prizes p ON p.id = w.prize_id JOIN users u ON u.id = w.user_id
+             WHERE p.box_id = ? AND p.label_type <= 2 AND w.received_from_user_id IS NULL
+           UNION ALL
+           SELECT f.username, p.label_type, p.image, 0 AS at FROM float_wins f JOIN prizes p ON p.id = f.prize_id
+             WHERE p.box_id = ?)
+         ORDER BY at DESC LIMIT 20`,
+      )
+      .all(boxId, boxId) as { username: string; label_type: number; image: string }[]
+    return ok(
+      rows.map((row) => ({
+        prize_product_blind_label_type: row.label_type,
+        prize_product_blind_image: row.image,
+        user_id: { username: row.username },
+      })),
+    )
+  })
+
+  notOpen(app, [
+    '/mobile/pay/anchor_add_money',
+    '/mobile/Wx/send_msg',
+    '/mobile/Wx/get_mobile_new',
+    '/mobile/Wx/pay_order',
+    '/mobile/Wx/cancel_express_callback',
+    '/mobile/Wx/update_tem_status',
+    '/mobile/home/shop_index',
+    '/mobile/home/shop_detail',
+    '/mobile/user/user_get_discount',
+    '/mobile/Wath/get_open_box_list',
+    '/mobile/Wath/open_wath_bag',
+    '/mobile/Wath/get_open_bag_list',
+  ])
+
+  await app.register(mobileDelivery)
+}
+
+export default mobileRoutes

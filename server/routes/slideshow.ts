@@ -1,0 +1,8 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { notOpen } from '../lib/route.ts'
+
+const slideshowRoutes: FastifyPluginAsync = async (app) => {
+  notOpen(app, ['/mobile/Slideshow/index'])
+}
+
+export default slideshowRoutes

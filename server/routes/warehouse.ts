@@ -1,0 +1,107 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { requireUser } from '../lib/auth.ts'
+import { deliverFromBalance } from '../lib/deliveries.ts'
+import { ok, refuse } from '../lib/envelope.ts'
+import { idList, positiveInt, text, wholeInt } from '../lib/fields.ts'
+import { givePrizes } from '../lib/gifts.ts'
+import { yuan } from '../lib/money.ts'
+import { EMPTY_LIST, offsetFromZero, PAGE_SIZE } from '../lib/paging.ts'
+import { PRIZE_COLUMNS, PrizeStatus, prizeRecord, type PrizeColumns } from '../lib/prizeRecord.ts'
+import { notOpen, post } from '../lib/route.ts'
+import { displayTime } from '../lib/time.ts'
+
+interface WonRow extends PrizeColumns {
+  id: number
+  exchanged_at: number | null
+  exchange_cents: number | null
+  given_at: number | null
+  created_at: number
+}
+
+const WON_SQL = `SELECT w.id, w.exchanged_at, w.exchange_cents, w.given_at, w.created_at, ${PRIZE_COLUMNS}
+  FROM won_prizes w JOIN prizes p ON p.id = w.prize_id`
+
+const warehouseRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.shop
+
+  post(app, '/mobile/Warehouse/my_prize', (req, fields) => {
+    const user = requireUser(req)
+    const grade = positiveInt(fields, 'type') ?? 4
+    if (grade > 4) refuse('类型无效')
+    const page = Math.max(wholeInt(fields, 'page') ?? 1, 1)
+    const rows = db
+      .prepare(
+        `${WON_SQL} WHERE w.user_id = ? AND w.status = ? AND p.label_type = ? ORDER BY w.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, PrizeStatus.inWarehouse, grade, PAGE_SIZE, (page - 1) * PAGE_SIZE) as WonRow[]
+    return ok(rows.map((row) => ({ id: row.id, ...prizeRecord(row) })))
+  })
+
+  post(app, '/mobile/Warehouse/give', (req, fields) => {
+    givePrizes(db, requireUser(req).id, idList(fields, 'id'), text(fields, 'give_number'))
+    return ok(null)
+  })
+
+  post(app, '/mobile/Warehouse/already_exchange', (req, fields) => {
+    const rows = db
+      .prepare(
+        `${WON_SQL} WHERE w.user_id = ? AND w.status = ? ORDER BY w.exchanged_at DESC, w.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(requireUser(req).id, PrizeStatus.exchanged, PAGE_SIZE, offsetFromZero(fields)) as WonRow[]
+    return ok(
+      rows.map((row) => ({
+        ...prizeRecord(row),
+        prize_product_blind_redeem_points: yuan(row.exchange_cents ?? row.prize_redeem_cents),
+        exchange_time: row.exchanged_at === null ? '' : displayTime(row.exchanged_at),
+      })),
+    )
+  })
+
+  post(app, '/mobile/Warehouse/already_give', (req, fields) => {
+    const rows = db
+      .prepare(
+        `${WON_SQL} WHERE w.user_id = ? AND w.status = ? ORDER BY w.given_at DESC, w.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(requireUser(req).id, PrizeStatus.given, PAGE_SIZE, offsetFromZero(fields)) as WonRow[]
+    return ok(
+      rows.map((row) => ({
+        ...prizeRecord(row),
+        give_time: row.given_at === null ? '' : displayTime(row.given_at),
+      })),
+    )
+  })
+
+  // Received prizes still held: once delivered, exchanged or given on they leave this list.
+  post(app, '/mobile/Warehouse/already_gift', (req, fields) => {
+    const rows = db
+      .prepare(
+        `${WON_SQL} WHERE w.user_id = ? AND w.status = ? AND w.received_from_user_id IS NOT NULL
+         ORDER BY w.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(requireUser(req).id, PrizeStatus.inWarehouse, PAGE_SIZE, offsetFromZero(fields)) as WonRow[]
+    if (rows.length === 0) return ok(EMPTY_LIST)
+    const byPosition: Record<string, unknown> = {}
+    rows.forEach((row, index) => {
+      byPosition[String(index)] = {
+        add_time: displayTime(row.created_at),
+        order_auxiliary_id: row.id,
+        product: prizeRecord(row),
+      }
+    })
+    return ok(byPosition)
+  })
+
+  post(app, '/mobile/Wxpay/moneyASkGoods', (req, fields) => {
+    const delivery = deliverFromBalance(
+      db,
+      requireUser(req).id,
+      idList(fields, 'order_id'),
+      positiveInt(fields, 'address_id'),
+    )
+    return ok({ order_number: delivery.order_number })
+  })
+
+  notOpen(app, ['/mobile/Warehouse/order', '/mobile/Warehouse/ask_goods', '/mobile/Wxpay/wxASkGoods'])
+}
+
+export default warehouseRoutes

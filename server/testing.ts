@@ -1,0 +1,66 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type BuildOptions } from './app.ts'
+import type { Envelope } from './lib/envelope.ts'
+
+export const TEST_SMS_CODE = '1234'
+
+/** A fresh in-memory shop with the sandbox on, a fixed SMS code and a short settle time. */
+export function testApp(options: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
+  return buildApp({
+    dbPath: ':memory:',
+    sandbox: true,
+    smsCode: TEST_SMS_CODE,
+    settleMs: 50,
+    uploadDir: mkdtempSync(join(tmpdir(), 'youxihe-uploads-')),
+    uploadMaxBytes: 64 * 1024,
+    ...options,
+  })
+}
+
+export interface Session {
+  cookie: string
+  userId: number
+  identification: string
+}
+
+/** Posts a form like the app's client does; with a session it sends its cookie and `user_id`. */
+export async function call(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string | number | undefined> = {},
+  session?: Session,
+): Promise<Envelope> {
+  const body = new URLSearchParams()
+  if (session) body.set('user_id', String(session.userId))
+  for (const [name, value] of Object.entries(fields)) if (value !== undefined) body.set(name, String(value))
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: body.toString(),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(session ? { cookie: session.cookie } : {}),
+    },
+  })
+  return res.json() as Envelope
+}
+
+/** Signs in by SMS code (registering the phone when new) and returns the session. */
+export async function signIn(app: FastifyInstance, phone: string): Promise<Session> {
+  await call(app, '/mobile/Login/sendsms', { phone })
+  const body = new URLSearchParams({ phone, vcode: TEST_SMS_CODE, login_type: '10' })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/mobile/Login/phone_login',
+    payload: body.toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  const envelope = res.json() as Envelope
+  const sid = res.cookies.find((cookie) => cookie.name === 'sid')
+  if (envelope.error_code !== 0 || !sid) throw new Error(`sign-in failed: ${envelope.error_message}`)
+  const data = envelope.data as { id: number; identification: string }
+  return { cookie: `sid=${sid.value}`, userId: data.id, identification: data.identification }
+}
