@@ -1,4 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { registerServiceWorker } from './kit/serviceWorker'
+import { startApp } from './startup'
 
-createApp(App).mount('#app')
+startApp(createApp(App))
+registerServiceWorker()

@@ -1,0 +1,26 @@
+import { checkUpdate, closeSplashscreen } from '@/kit/appShell'
+import { createLogger } from '@/kit/log'
+import { redirectTo } from '@/kit/navigation'
+import { getNetworkType } from '@/kit/network'
+import { getSystemInfoSync } from '@/kit/system'
+
+const log = createLogger('App')
+
+/** The splash screen is set not to close by itself; iOS keeps it a moment longer to hide the first paint. */
+export function handleLaunch(): void {
+  if (getSystemInfoSync().platform === 'ios') setTimeout(closeSplashscreen, 300)
+  else closeSplashscreen()
+  getNetworkType().then(
+    ({ networkType, errMsg }) => {
+      if (errMsg !== 'getNetworkType:ok' || networkType !== 'none') return
+      redirectTo({ url: '/pages/networkJudgment/networkJudgment' }).catch((failure: unknown) =>
+        log.error(failure),
+      )
+    },
+    () => undefined,
+  )
+}
+
+export function handleShow(): void {
+  void checkUpdate()
+}

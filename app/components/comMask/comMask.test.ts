@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { resetKit } from '@/kit/testing'
+import ComMask from './comMask.vue'
+
+beforeEach(() => {
+  resetKit()
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function mountMask(props: Record<string, unknown> = {}) {
+  return mount(ComMask, { props, slots: { default: '<p class="inside">盒子</p>' } })
+}
+
+describe('comMask', () => {
+  it('shows both layers and leaves the screen duration ms after close', async () => {
+    const wrapper = mountMask({ duration: 300 })
+    expect(wrapper.find('.com-mask').exists()).toBe(false)
+
+    wrapper.vm.show()
+    await nextTick()
+    expect(wrapper.find('.com-mask__mask').isVisible()).toBe(true)
+    expect(wrapper.find('.inside').text()).toBe('盒子')
+
+    wrapper.vm.close()
+    vi.advanceTimersByTime(299)
+    await nextTick()
+    expect(wrapper.find('.com-mask').exists()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(wrapper.find('.com-mask').exists()).toBe(false)
+  })
+
+  it('ends off screen even when shown again while closing', async () => {
+    const wrapper = mountMask()
+    wrapper.vm.show()
+    wrapper.vm.close()
+    vi.advanceTimersByTime(100)
+    wrapper.vm.show()
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(wrapper.find('.com-mask').exists()).toBe(false)
+  })
+
+  it.each([
+    { clickMaskClose: true, layer: '.com-mask__mask', stays: false },
+    { clickMaskClose: true, layer: '.com-mask__content', stays: false },
+    { clickMaskClose: false, layer: '.com-mask__mask', stays: true },
+  ])(
+    'a tap on $layer with clickMaskClose $clickMaskClose emits close',
+    async ({ clickMaskClose, layer, stays }) => {
+      const wrapper = mountMask({ clickMaskClose })
+      wrapper.vm.show()
+      await nextTick()
+
+      await wrapper.find(layer).trigger('click')
+      vi.advanceTimersByTime(400)
+      await nextTick()
+
+      expect(wrapper.emitted('close')).toHaveLength(1)
+      expect(wrapper.find('.com-mask').exists()).toBe(stays)
+    },
+  )
+
+  it('paints the mask with its colour and opacity above the given stacking order', async () => {
+    const wrapper = mountMask({ maskBackground: '#112233', opacity: 0.5, zIndex: 500 })
+    wrapper.vm.show()
+    await nextTick()
+
+    expect(wrapper.find<HTMLElement>('.com-mask').element.style.zIndex).toBe('500')
+    const colour = wrapper.find<HTMLElement>('.com-mask__colour').element.style
+    expect([colour.background, colour.opacity]).toEqual(['#112233', '0.5'])
+  })
+})

@@ -1,0 +1,240 @@
+import { reactive } from 'vue'
+import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import './feedback.css'
+import { createLogger } from './log'
+
+const log = createLogger('kit/feedback')
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  /** 'none' when left out: the app's toasts are plain text unless they ask for a mark. */
+  icon?: ToastIcon
+  mask?: boolean
+  duration?: number
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  success?: (result: ModalResult) => void
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  errMsg: string
+}
+
+/** What was shown, for the test kit: feedback must be readable without rendering. */
+export interface ToastEntry {
+  kind: 'toast' | 'native'
+  title: string
+  icon: ToastIcon
+  mask: boolean
+  duration: number
+}
+
+export interface LoadingEntry {
+  title: string
+  mask: boolean
+}
+
+export interface DialogEntry {
+  id: number
+  title: string
+  content: string
+  showCancel: boolean
+  cancelText: string
+  confirmText: string
+}
+
+type Place = { kind: 'toast'; toast: ToastEntry } | { kind: 'loading'; loading: LoadingEntry } | null
+
+interface FeedbackRecord {
+  /** Every toast shown since the last reset, oldest first. */
+  shown: ToastEntry[]
+  /** The one spot that the toast and the loading indicator share. */
+  place: Place
+  /** Open dialogs, the one on screen first. */
+  dialogs: DialogEntry[]
+}
+
+/** Exported for the test kit only. */
+export const feedbackRecord = reactive<FeedbackRecord>({ shown: [], place: null, dialogs: [] })
+
+const NATIVE_TOAST_MS = 2000
+
+const svg = (body: string) =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
+  )}`
+
+const iconPictures: Record<Exclude<ToastIcon, 'none'>, string> = {
+  success: svg('<path d="M8 18.5l7 7 13-14"/>'),
+  error: svg('<circle cx="18" cy="18" r="14"/><path d="M13 13l10 10M23 13l-10 10"/>'),
+}
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+function clearPlace(): void {
+  clearTimeout(toastTimer)
+  toastTimer = undefined
+  feedbackRecord.place = null
+  closeToast()
+}
+
+export function showToast(options: ToastOptions): void {
+  const entry: ToastEntry = {
+    kind: 'toast',
+    title: String(options.title ?? ''),
+    icon: options.icon ?? 'none',
+    mask: options.mask ?? false,
+    duration: options.duration ?? 1500,
+  }
+  clearTimeout(toastTimer)
+  feedbackRecord.shown.push(entry)
+  feedbackRecord.place = { kind: 'toast', toast: entry }
+  showVantToast({
+    type: 'text',
+    message: entry.title,
+    icon: entry.icon === 'none' ? '' : iconPictures[entry.icon],
+    forbidClick: entry.mask,
+    duration: 0,
+  })
+  toastTimer = setTimeout(clearPlace, entry.duration)
+}
+
+export function hideToast(): void {
+  if (feedbackRecord.place?.kind === 'toast') clearPlace()
+}
+
+/** Stays up until hidden: a loading indicator has no duration. */
+export function showLoading(options: LoadingOptions = {}): void {
+  const entry: LoadingEntry = { title: String(options.title ?? ''), mask: options.mask ?? false }
+  clearTimeout(toastTimer)
+  feedbackRecord.place = { kind: 'loading', loading: entry }
+  showLoadingToast({ message: entry.title, forbidClick: entry.mask, duration: 0 })
+}
+
+/** Leaves a toast that has taken the loading indicator's place alone. */
+export function hideLoading(): void {
+  if (feedbackRecord.place?.kind === 'loading') clearPlace()
+}
+
+let nativeToast: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined
+
+function removeNativeToast(): void {
+  if (!nativeToast) return
+  clearTimeout(nativeToast.timer)
+  nativeToast.element.remove()
+  nativeToast = undefined
+}
+
+/** The phone's own centred toast: apart from the page's toast, so it never takes the loading indicator's place. */
+export function showNativeToast(message: string): void {
+  removeNativeToast()
+  feedbackRecord.shown.push({
+    kind: 'native',
+    title: message,
+    icon: 'none',
+    mask: false,
+    duration: NATIVE_TOAST_MS,
+  })
+  const element = document.createElement('div')
+  element.className = 'kit-native-toast'
+  element.setAttribute('role', 'status')
+  element.textContent = message
+  document.body.appendChild(element)
+  nativeToast = { element, timer: setTimeout(removeNativeToast, NATIVE_TOAST_MS) }
+}
+
+type DialogView = typeof import('./modalView')
+
+let viewLoad: Promise<DialogView> | undefined
+let displayedId = 0
+let nextDialogId = 1
+const answers = new Map<number, (confirm: boolean) => void>()
+
+function loadView(): Promise<DialogView> {
+  viewLoad ??= import('./modalView')
+  return viewLoad
+}
+
+/** Dialogs wait in line: the one on screen is answered before the next one shows. */
+function displayFirst(): void {
+  const first = feedbackRecord.dialogs[0]
+  if (!first || first.id === displayedId) return
+  displayedId = first.id
+  const { id } = first
+  loadView().then(
+    (view) => {
+      if (displayedId !== id) return
+      view.openDialog(first, (confirm) => settleDialog(id, confirm))
+    },
+    (error: unknown) => log.error(error),
+  )
+}
+
+/** Answers the dialog with this id; the test kit answers through here as the buttons do. */
+export function settleDialog(id: number, confirm: boolean): void {
+  const answer = answers.get(id)
+  if (!answer) return
+  answers.delete(id)
+  feedbackRecord.dialogs = feedbackRecord.dialogs.filter((dialog) => dialog.id !== id)
+  if (displayedId === id) {
+    displayedId = 0
+    viewLoad?.then((view) => view.closeDialog()).catch(() => undefined)
+  }
+  answer(confirm)
+  displayFirst()
+}
+
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  const entry: DialogEntry = {
+    id: nextDialogId++,
+    title: options.title ?? '',
+    content: options.content ?? '',
+    showCancel: options.showCancel ?? true,
+    cancelText: options.cancelText ?? '取消',
+    confirmText: options.confirmText ?? '确定',
+  }
+  return new Promise<ModalResult>((resolve) => {
+    answers.set(entry.id, (confirm) => {
+      const result: ModalResult = { confirm, cancel: !confirm, errMsg: 'showModal:ok' }
+      try {
+        options.success?.(result)
+      } catch (error) {
+        log.error(error)
+      }
+      resolve(result)
+    })
+    feedbackRecord.dialogs.push(entry)
+    displayFirst()
+  })
+}
+
+/** Takes everything off the screen and forgets it; for the test kit between tests. */
+export function resetFeedback(): void {
+  clearPlace()
+  removeNativeToast()
+  answers.clear()
+  if (displayedId) viewLoad?.then((view) => view.closeDialog()).catch(() => undefined)
+  displayedId = 0
+  feedbackRecord.shown = []
+  feedbackRecord.dialogs = []
+}

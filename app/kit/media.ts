@@ -1,0 +1,141 @@
+import { report, type Callbacks } from './callbacks'
+import { kitFetch } from './transport'
+
+export interface TempFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: TempFile[]
+  errMsg: string
+}
+
+export interface ChooseImageOptions extends Callbacks<ChooseImageResult> {
+  count?: number
+  /** Kept for the phone kit's shape: a browser hands over the originals and picks from the album only. */
+  sizeType?: string[]
+  sourceType?: string[]
+}
+
+/** Picks files; resolves with none when the user cancels. The test kit swaps in a scripted one. */
+export type ImagePicker = (count: number) => Promise<File[]>
+
+/** Files behind the temporary paths handed out, so an upload can read a file by its path. */
+const registry = new Map<string, File>()
+
+export function fileByTempPath(path: string): File | undefined {
+  return registry.get(path)
+}
+
+function register(file: File): TempFile {
+  const path = URL.createObjectURL(file)
+  registry.set(path, file)
+  return { path, size: file.size, name: file.name, type: file.type }
+}
+
+/** Frees every temporary path handed out; for the test kit between tests. */
+export function releaseTempFiles(): void {
+  registry.forEach((_, path) => URL.revokeObjectURL(path))
+  registry.clear()
+}
+
+const browserPicker: ImagePicker = (count) =>
+  new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    const finish = (files: File[]) => {
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    // Some phone browsers open the picker only for an input that is in the page.
+    document.body.appendChild(input)
+    input.click()
+  })
+
+let picker: ImagePicker = browserPicker
+
+/** Replaces the picker; without an argument the browser's file dialog comes back. */
+export function setImagePicker(next?: ImagePicker): void {
+  picker = next ?? browserPicker
+}
+
+export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  const count = Math.max(1, options.count ?? 9)
+  const work = picker(count).then((files) => {
+    const images = files.filter((file) => file.type === '' || file.type.startsWith('image/')).slice(0, count)
+    if (images.length === 0) throw { errMsg: 'chooseImage:fail cancel' }
+    const tempFiles = images.map(register)
+    return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles, errMsg: 'chooseImage:ok' }
+  })
+  const { success, fail, complete } = options
+  return report('chooseImage', { success, fail, complete }, work)
+}
+
+export interface PreviewImageOptions extends Callbacks<{ errMsg: string }> {
+  urls: string[]
+  /** The picture to start at, by address or by position. */
+  current?: string | number
+}
+
+export function previewImage(options: PreviewImageOptions): Promise<{ errMsg: string }> {
+  const { urls, current, success, fail, complete } = options
+  const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+  const work = import('./imagePreview').then((view) => {
+    if (urls.length === 0) throw new Error('urls is empty')
+    view.openPreview(urls, start)
+    return { errMsg: 'previewImage:ok' }
+  })
+  return report('previewImage', { success, fail, complete }, work)
+}
+
+export interface SaveImageOptions extends Callbacks<{ errMsg: string }> {
+  filePath: string
+}
+
+/** A browser has no photo album: the picture is handed to the browser as a download. */
+export function saveImageToPhotosAlbum(options: SaveImageOptions): Promise<{ errMsg: string }> {
+  const { filePath, success, fail, complete } = options
+  const work = new Promise<{ errMsg: string }>((resolve) => {
+    if (!filePath) throw new Error('filePath is empty')
+    const link = document.createElement('a')
+    link.href = filePath
+    link.download = fileByTempPath(filePath)?.name || `youxihe-${Date.now()}.png`
+    link.rel = 'noopener'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    resolve({ errMsg: 'saveImageToPhotosAlbum:ok' })
+  })
+  return report('saveImageToPhotosAlbum', { success, fail, complete }, work)
+}
+
+export interface DownloadResult {
+  tempFilePath: string
+  statusCode: number
+  errMsg: string
+}
+
+export interface DownloadOptions extends Callbacks<DownloadResult> {
+  url: string
+}
+
+/** Like the phone kit, any HTTP answer is a completed download; the caller checks the status. */
+export function downloadFile(options: DownloadOptions): Promise<DownloadResult> {
+  const { url, success, fail, complete } = options
+  const work = kitFetch(url).then(async (response) => {
+    const blob = await response.blob()
+    const name = new URL(url, window.location.href).pathname.split('/').pop() || 'download'
+    const { path } = register(new File([blob], name, { type: blob.type }))
+    return { tempFilePath: path, statusCode: response.status, errMsg: 'downloadFile:ok' }
+  })
+  return report('downloadFile', { success, fail, complete }, work)
+}

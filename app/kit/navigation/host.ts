@@ -1,0 +1,68 @@
+import { fireApp, resetAppHooks } from './appHooks'
+import { hide, onEntryShown, resetEntries, show, state, topEntry, type OpenType } from './entry'
+import { launch, layersOf, resetOperations, type LaunchLayer } from './operations'
+import { ready, serviceReady } from './signals'
+
+let started = false
+let planned: { layers: LaunchLayer[]; openType: OpenType } | undefined
+
+function handleVisibility(): void {
+  const top = topEntry()
+  if (document.visibilityState === 'hidden') {
+    if (!state.appVisible) return
+    hide(top)
+    state.appVisible = false
+    fireApp('hide')
+    return
+  }
+  if (state.appVisible) return
+  state.appVisible = true
+  fireApp('show')
+  if (top) show(top)
+}
+
+onEntryShown((entry) => {
+  if (entry === topEntry()) document.title = entry.title.value
+})
+
+/** Opens the first screens, from the browser address unless a test planned others. */
+export function startNavigation(): void {
+  if (started) return
+  started = true
+  document.addEventListener('visibilitychange', handleVisibility)
+  const plan = planned ?? {
+    layers: layersOf(window.location.pathname, window.location.search),
+    openType: 'appLaunch',
+  }
+  planned = undefined
+  void launch(plan.layers, plan.openType)
+}
+
+export function stopNavigation(): void {
+  document.removeEventListener('visibilitychange', handleVisibility)
+  started = false
+}
+
+/** The next start opens these screens instead of the browser address (tests). */
+export function planLaunch(layers: LaunchLayer[], openType: OpenType = 'appLaunch'): void {
+  planned = { layers, openType }
+}
+
+/** Closes every screen silently and forgets app hooks and pending moves (tests). */
+export function resetNavigation(): void {
+  stopNavigation()
+  resetOperations()
+  resetEntries()
+  resetAppHooks()
+  ready.clear()
+  serviceReady.clear()
+  planned = undefined
+}
+
+/** Sets the system bar title of the top screen. */
+export function setNavigationBarTitle(options: { title: string }): void {
+  const top = topEntry()
+  if (!top) return
+  top.title.value = options.title
+  document.title = options.title
+}

@@ -1,0 +1,33 @@
+export { onAppHide, onAppShow, onLaunch, type LaunchOptions } from './appHooks'
+export type { OpenType, PageInstance, ShareContent } from './entry'
+export { EventChannel, type ChannelEvents } from './eventChannel'
+export { resetNavigation, setNavigationBarTitle } from './host'
+export {
+  getOpenerEventChannel,
+  onHide,
+  onLoad,
+  onReady,
+  onShareAppMessage,
+  onShow,
+  onUnload,
+  shareOfTop,
+} from './lifecycle'
+export {
+  MAX_STACK,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  whenIdle,
+  type NavFailure,
+  type NavResult,
+  type NavigateBackOptions,
+  type NavigateToOptions,
+  type NavigateToResult,
+  type UrlOptions,
+} from './operations'
+export { isPackageLoaded, loadPackage } from './packages'
+export { ready, serviceReady } from './signals'
+export { default as PageHost } from './PageHost.vue'

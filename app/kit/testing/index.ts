@@ -1,0 +1,92 @@
+import { resetAppShell } from '../appShell'
+import { useMemoryClipboard } from '../clipboard'
+import {
+  feedbackRecord,
+  resetFeedback,
+  settleDialog,
+  type DialogEntry,
+  type LoadingEntry,
+  type ToastEntry,
+} from '../feedback'
+import { releaseTempFiles, setImagePicker } from '../media'
+import { setOAuthBridge } from '../oauth'
+import { setPaymentBridge } from '../payment'
+import { setPhoneAuthBridge } from '../phoneAuth'
+import { clearStorageSync } from '../storage'
+import type { SystemInfo } from '../system'
+import { captureConsole, clearLogs } from './logs'
+
+export * from './navigation'
+export { logs, type LogLine, type LogLevel } from './logs'
+export { scriptPayment, scriptOAuth, sampleAppleInfo, appleCancel, weixinCancel } from './bridges'
+export type { PaymentScript, OAuthScript, OAuthCalls } from './bridges'
+export { scriptPhoneAuth, type PhoneAuthScript, type ScriptedPhoneAuth } from './phoneAuth'
+
+captureConsole()
+
+/** Every toast shown since the last reset, native toasts included (kind "native"), oldest first. */
+export function toasts(): ToastEntry[] {
+  return feedbackRecord.shown.map((entry) => ({ ...entry }))
+}
+
+/** The toast on screen now, or null. */
+export function currentToast(): ToastEntry | null {
+  const place = feedbackRecord.place
+  return place?.kind === 'toast' ? { ...place.toast } : null
+}
+
+/** The loading indicator on screen now, or null. */
+export function loading(): LoadingEntry | null {
+  const place = feedbackRecord.place
+  return place?.kind === 'loading' ? { ...place.loading } : null
+}
+
+/** Open modal dialogs, the one on screen first. */
+export function dialogs(): DialogEntry[] {
+  return feedbackRecord.dialogs.map((entry) => ({ ...entry }))
+}
+
+/** Taps a button of the dialog on screen. */
+export function answerDialog(confirm: boolean): void {
+  const first = feedbackRecord.dialogs[0]
+  if (!first) throw new Error('no dialog is open')
+  settleDialog(first.id, confirm)
+}
+
+/** Presents the browser as this phone; later calls add to what is set. */
+export function setSystem(partial: Partial<SystemInfo>): void {
+  globalThis.__KIT_SYSTEM__ = { ...globalThis.__KIT_SYSTEM__, ...partial }
+}
+
+/** Goes on- or offline as the browser would, with its event. */
+export function setOnline(online: boolean): void {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online })
+  window.dispatchEvent(new Event(online ? 'online' : 'offline'))
+}
+
+/** The next pictures chosen from the album; an empty list is a cancelled choice. */
+export function scriptImages(files: File[]): void {
+  setImagePicker(async (count) => files.slice(0, count))
+}
+
+/** Puts a text on the test clipboard. */
+export function setClipboardText(text: string): void {
+  useMemoryClipboard(text)
+}
+
+/** A clean phone: empty storage and clipboard, no feedback, unavailable bridges, no logs, online. */
+export function resetKit(): void {
+  clearStorageSync()
+  resetFeedback()
+  resetAppShell()
+  setPaymentBridge()
+  setOAuthBridge()
+  setPhoneAuthBridge()
+  setImagePicker(async () => [])
+  releaseTempFiles()
+  useMemoryClipboard('')
+  globalThis.__KIT_SYSTEM__ = undefined
+  Reflect.deleteProperty(navigator, 'onLine')
+  clearLogs()
+}
+export * from './server'

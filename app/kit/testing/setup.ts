@@ -1,0 +1,10 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { resetKit } from './index'
+
+beforeEach(() => {
+  resetKit()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})

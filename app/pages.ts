@@ -1,0 +1,187 @@
+import type { Component } from 'vue'
+import indexIcon from './static/tabBar/index.png'
+import indexSelectIcon from './static/tabBar/index_select.png'
+import mineIcon from './static/tabBar/mine.png'
+import mineSelectIcon from './static/tabBar/mine_select.png'
+import warehouseIcon from './static/tabBar/warehouse.png'
+import warehouseSelectIcon from './static/tabBar/warehouse_select.png'
+
+export type PackageName = 'main' | 'box' | 'warehouse' | 'user'
+
+export type SubPackageName = Exclude<PackageName, 'main'>
+
+export interface WindowOptions {
+  /** The screen draws its own bar (`comNavBar`); no system bar. */
+  customNavigation: boolean
+  /** Title of the system bar and of the browser tab. */
+  title: string
+  /** Background of the system bar. */
+  barColor: string
+  noScroll: boolean
+  noPullRefresh: boolean
+  /** A tab bar screen; going back from it leaves the app. */
+  tab: boolean
+  noBounce: boolean
+}
+
+export interface ScreenDef {
+  route: string
+  package: PackageName
+  window: WindowOptions
+  load: () => Promise<Component>
+}
+
+type PackageModule = { screens: Record<string, Component> }
+
+export const appName = '柚喜盒'
+
+export const entryRoute = 'pages/index/index'
+
+export const pageBackground = '#F8F8F8'
+
+/** One chunk per package: each index module imports the package's screens. */
+export const subPackages: Record<SubPackageName, { root: string; load: () => Promise<PackageModule> }> = {
+  box: { root: 'subpackage-blindBox', load: () => import('./subpackage-blindBox/index') },
+  warehouse: { root: 'subpackage-warehouse', load: () => import('./subpackage-warehouse/index') },
+  user: { root: 'subpackage-user', load: () => import('./subpackage-user/index') },
+}
+
+/** Packages loaded in the background when a screen is shown. */
+export const preloadRule: Record<string, SubPackageName[]> = {
+  'pages/index/index': ['box'],
+  'pages/mine/mine': ['user'],
+  'pages/warehouse/warehouse': ['warehouse'],
+}
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#7A7E83',
+  selectedColor: '#333333',
+  backgroundColor: '#ffffff',
+  height: 50,
+  list: [
+    { pagePath: 'pages/index/index', text: '首页', iconPath: indexIcon, selectedIconPath: indexSelectIcon },
+    {
+      pagePath: 'pages/warehouse/warehouse',
+      text: '仓库',
+      iconPath: warehouseIcon,
+      selectedIconPath: warehouseSelectIcon,
+    },
+    { pagePath: 'pages/mine/mine', text: '我的', iconPath: mineIcon, selectedIconPath: mineSelectIcon },
+  ] satisfies TabItem[],
+}
+
+type Flag = 'tab' | 'custom' | 'noScroll' | 'noPullRefresh' | 'noBounce'
+
+interface Bar {
+  title?: string
+  color?: string
+}
+
+function windowOf(flags: Flag[], bar: Bar = {}): WindowOptions {
+  return {
+    customNavigation: flags.includes('custom'),
+    title: bar.title ?? appName,
+    barColor: bar.color ?? pageBackground,
+    noScroll: flags.includes('noScroll'),
+    noPullRefresh: flags.includes('noPullRefresh'),
+    tab: flags.includes('tab'),
+    noBounce: flags.includes('noBounce'),
+  }
+}
+
+const white = '#ffffff'
+
+function main(route: string, load: () => Promise<{ default: Component }>, options: WindowOptions): ScreenDef {
+  return { route, package: 'main', window: options, load: () => load().then((m) => m.default) }
+}
+
+function sub(pkg: SubPackageName, page: string, options: WindowOptions): ScreenDef {
+  const route = `${subPackages[pkg].root}/pages/${page}/${page}`
+  const load = async () => {
+    const screen = (await subPackages[pkg].load()).screens[route]
+    if (!screen) throw new Error(`${route} missing from its package`)
+    return screen
+  }
+  return { route, package: pkg, window: options, load }
+}
+
+const customNoScroll = windowOf(['custom', 'noScroll'])
+const customNoPull = windowOf(['custom', 'noPullRefresh'])
+const customFixed = windowOf(['custom', 'noScroll', 'noPullRefresh'])
+
+export const screens: readonly ScreenDef[] = [
+  main('pages/index/index', () => import('./pages/index/index.vue'), windowOf(['tab', 'custom', 'noScroll'])),
+  main(
+    'pages/networkJudgment/networkJudgment',
+    () => import('./pages/networkJudgment/networkJudgment.vue'),
+    customNoScroll,
+  ),
+  main('pages/weixinLogin/weixinLogin', () => import('./pages/weixinLogin/weixinLogin.vue'), customFixed),
+  main('pages/verifyCode/verifyCode', () => import('./pages/verifyCode/verifyCode.vue'), customNoScroll),
+  main('pages/sendCode/sendCode', () => import('./pages/sendCode/sendCode.vue'), customNoScroll),
+  main('pages/phoneLogin/phoneLogin', () => import('./pages/phoneLogin/phoneLogin.vue'), customFixed),
+  main(
+    'pages/warehouse/warehouse',
+    () => import('./pages/warehouse/warehouse.vue'),
+    windowOf(['tab', 'custom', 'noScroll', 'noPullRefresh']),
+  ),
+  main(
+    'pages/mine/mine',
+    () => import('./pages/mine/mine.vue'),
+    windowOf(['tab', 'custom', 'noPullRefresh']),
+  ),
+  main('pages/seal/seal', () => import('./pages/seal/seal.vue'), customFixed),
+  main(
+    'pages/publicNumber/publicNumber',
+    () => import('./pages/publicNumber/publicNumber.vue'),
+    windowOf(['noScroll', 'noPullRefresh'], { title: '关注公众号' }),
+  ),
+  main('pages/wechatCode/wechatCode', () => import('./pages/wechatCode/wechatCode.vue'), customFixed),
+  main(
+    'pages/webPage/webPage',
+    () => import('./pages/webPage/webPage.vue'),
+    windowOf(['noScroll'], { color: white }),
+  ),
+  sub('box', 'blindBoxDetail', customNoPull),
+  sub('box', 'activityBlindBoxDetail', customNoPull),
+  sub('box', 'useCardCoupon', windowOf(['noPullRefresh'], { title: '选择优惠卷', color: white })),
+  sub('box', 'confirmOrder', customNoPull),
+  sub('box', 'paymentSucceed', customNoPull),
+  sub('box', 'passwordRedEnvelope', customNoPull),
+  sub('box', 'passwordRedEnvelopeRecord', customNoPull),
+  sub('box', 'passwordRedEnvelopeDetail', customNoPull),
+  sub('warehouse', 'orderDetails', customNoPull),
+  sub('warehouse', 'pickingUpSuccessful', customNoPull),
+  sub('warehouse', 'productRecords', customNoPull),
+  sub('user', 'setting', customNoPull),
+  sub('user', 'aboutUs', customNoPull),
+  sub('user', 'cancellation', customNoPull),
+  sub('user', 'addressManagement', customFixed),
+  sub('user', 'addAddress', customFixed),
+  sub('user', 'complaint', customNoPull),
+  sub('user', 'pay_order', customNoPull),
+  sub('user', 'detailedRecords', customNoPull),
+  sub('user', 'order_from', customNoPull),
+  sub('user', 'helpCenter', customNoPull),
+  sub('user', 'discountCoupon', customFixed),
+  sub('user', 'clipper', windowOf(['custom', 'noScroll', 'noPullRefresh', 'noBounce'])),
+  sub('user', 'userInfo', customFixed),
+  sub('user', 'promotionCenter', customNoPull),
+  sub('user', 'withdrawalRecord', customFixed),
+  sub('user', 'withdrawal', customFixed),
+  sub('user', 'revenueDetail', customFixed),
+  sub('user', 'sharePosters', customNoPull),
+]
+
+const byRoute = new Map(screens.map((s) => [s.route, s]))
+
+export function findScreen(route: string): ScreenDef | undefined {
+  return byRoute.get(route)
+}

@@ -1,0 +1,74 @@
+import type { App } from 'vue'
+import aLiSDK from '@/aliCloud'
+import cache from '@/utils/cache'
+import tools, {
+  closeLoading,
+  forceLogin,
+  getQueryString,
+  gotoLogin,
+  guid,
+  refreshPage,
+  repeatClick,
+  showLoading,
+} from '@/utils/tools'
+import { preload } from '@/utils/preload'
+import { jump } from '@/utils/jump'
+import config from '@/config'
+import { createLogger } from '@/kit/log'
+import { getStorageSync, setStorageSync } from '@/kit/storage'
+
+const log = createLogger('startup')
+
+/** The tools' own globals come first: they are there as soon as the tools are loaded. */
+export function installGlobals(app: App): void {
+  Object.assign(app.config.globalProperties, {
+    $forceLogin: forceLogin,
+    $showLoading: showLoading,
+    $closeLoading: closeLoading,
+    $gotoLogin: gotoLogin,
+    $guid: guid,
+    $repeatClick: repeatClick,
+    $getQueryString: getQueryString,
+    $refreshPage: refreshPage,
+  })
+  const properties = app.config.globalProperties
+  properties.$aLiSDK = aLiSDK
+  properties.$jump = jump
+  properties.$tools = tools
+  properties.$preload = preload
+  properties.$cache = cache
+}
+
+function readRaw(key: string): unknown {
+  try {
+    return getStorageSync(key)
+  } catch (error) {
+    log.error(error)
+    return ''
+  }
+}
+
+/** Every later cache name carries the last signed-in user's suffix. */
+export function restorePartition(): void {
+  const identification = readRaw('identification')
+  if (typeof identification === 'string' || typeof identification === 'number') {
+    if (identification !== '') cache.setKey(identification)
+  }
+}
+
+/** A build pointed at the other server signs the user out; the partition and other entries stay. */
+export function checkEnvironment(): void {
+  if (readRaw('environment') !== config.environment) cache.remove('user_id')
+  try {
+    setStorageSync('environment', config.environment)
+  } catch (error) {
+    log.error(error)
+  }
+}
+
+export function startApp(app: App, container: string | Element = '#app'): void {
+  installGlobals(app)
+  restorePartition()
+  checkEnvironment()
+  app.mount(container)
+}
