@@ -1,0 +1,114 @@
+import { computed, onScopeDispose, ref } from 'vue'
+import type { BoxPrize, WonPrize } from '../prizeTypes'
+import { buildStrips, cellSize, cellWidth, type ReelCell } from './reelStrips'
+
+export interface ReelProps {
+  productList: BoxPrize[]
+  blindBoxResult: WonPrize[]
+  productNumber: number
+  duration: number
+  drawIndex: number
+}
+
+export interface ReelOverlay {
+  show(): void
+  close(): void
+}
+
+export interface ReelPlayer {
+  src: string
+  play(): void
+  stop(): void
+  destroy(): void
+}
+
+export interface ReelDeps {
+  props: ReelProps
+  overlay: { readonly value: ReelOverlay | null | undefined }
+  createPlayer: () => ReelPlayer
+  sound: string
+  onOver: () => void
+}
+
+/** The sound starts with the slide, a beat after the overlay, so the strips are seen at rest first. */
+export const SLIDE_START_MS = 500
+
+export function useReel({ props, overlay, createPlayer, sound, onOver }: ReelDeps) {
+  const drawPrizeInfo = ref<ReelCell[][]>([])
+  const isShow = ref(false)
+  const sliding = ref(false)
+  let startTimer: ReturnType<typeof setTimeout> | undefined
+  let endTimer: ReturnType<typeof setTimeout> | undefined
+
+  function newPlayer(): ReelPlayer {
+    const player = createPlayer()
+    player.src = sound
+    return player
+  }
+  let player = newPlayer()
+
+  const size = computed(() => cellSize(props.blindBoxResult.length))
+  const width = computed(() => cellWidth(props.blindBoxResult.length))
+  // Centre of the landing cell on the screen's centre line: half the screen less (drawIndex - ½) cells.
+  const translateX = computed(() =>
+    sliding.value ? `calc(50% - ${(props.drawIndex - 0.5) * width.value} * var(--rpx))` : '0px',
+  )
+
+  function clearTimers() {
+    clearTimeout(startTimer)
+    clearTimeout(endTimer)
+    startTimer = undefined
+    endTimer = undefined
+  }
+
+  function reset() {
+    sliding.value = false
+    drawPrizeInfo.value = []
+  }
+
+  function finish() {
+    clearTimers()
+    reset()
+    onOver()
+  }
+
+  function startSlide() {
+    startTimer = undefined
+    player.play()
+    sliding.value = true
+    endTimer = setTimeout(finish, props.duration)
+  }
+
+  function show() {
+    if (isShow.value) return
+    overlay.value?.show()
+    isShow.value = true
+    drawPrizeInfo.value = buildStrips(props.productList, props.blindBoxResult, props)
+    startTimer = setTimeout(startSlide, SLIDE_START_MS)
+  }
+
+  function handleSkip() {
+    finish()
+  }
+
+  function releasePlayer() {
+    player.stop()
+    player.destroy()
+  }
+
+  function close() {
+    clearTimers()
+    releasePlayer()
+    player = newPlayer()
+    reset()
+    isShow.value = false
+    overlay.value?.close()
+  }
+
+  onScopeDispose(() => {
+    clearTimers()
+    releasePlayer()
+  })
+
+  return { drawPrizeInfo, isShow, sliding, translateX, size, width, show, close, handleSkip }
+}
