@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  delayed,
+  fail,
+  hang,
+  httpStatus,
+  loading,
+  logs,
+  networkError,
+  ok,
+  requests,
+  resetKit,
+  resetNavigation,
+  resetServer,
+  scriptImages,
+  scriptServer,
+  settle as settleMoves,
+  stack,
+  toasts,
+  type Answer,
+} from '@/kit/testing'
+import { chooseImage } from '@/kit/media'
+import cache from '@/utils/cache'
+import { http } from '.'
+
+const whitelisted = '/mobile/Login/phone_login'
+const other = '/mobile/login/wxapp_login'
+const silentPath = '/mobile/pay/anchor_add_money'
+
+beforeEach(() => {
+  resetKit()
+  resetServer()
+  resetNavigation()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function settle<T>(call: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  return call.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  )
+}
+
+describe('user fields', () => {
+  it.each([
+    [whitelisted, false, { user_id: '', login_type: '10' }],
+    [other, false, {}],
+    [whitelisted, true, { user_id: '7', login_type: '10' }],
+    [other, true, { user_id: '7', login_type: '10' }],
+  ])('%s, signed in %s, carries %o', async (path, signedIn, expected) => {
+    if (signedIn) cache.set('user_id', 7)
+    scriptServer({ [path]: ok() })
+    await http.post(path, { phone: '13800000000', isLoading: false })
+    const sent = requests(path)[0]?.fields ?? {}
+    const userFields = Object.fromEntries(
+      Object.entries(sent).filter(([name]) => name.endsWith('_id') || name === 'login_type'),
+    )
+    expect(userFields).toEqual(expected)
+  })
+
+  it('creates the fields of a whitelisted request that has none', async () => {
+    scriptServer({ '/mobile/home/index': ok() })
+    await http.post('/mobile/home/index')
+    expect(requests()[0]?.fields).toEqual({ user_id: '', login_type: '10' })
+  })
+
+  it('sends nothing for a signed-out user whose entry has expired', async () => {
+    vi.useFakeTimers()
+    cache.set('user_id', 7, 1000)
+    vi.advanceTimersByTime(1001)
+    scriptServer({ [other]: ok() })
+    await http.post(other)
+    expect(requests()[0]?.fields).toEqual({})
+  })
+})
+
+describe('form body', () => {
+  it('writes null and undefined as the empty text and keeps the rest as text', async () => {
+    scriptServer({ [other]: ok() })
+    await http.post(other, { discount_id: null, scene: undefined, quantity: 3, isLoading: false })
+    expect(requests()[0]?.fields).toEqual({ discount_id: '', scene: '', quantity: '3', isLoading: 'false' })
+    expect(requests()[0]?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/)
+  })
+})
+
+describe('loading overlay', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+
+  it('shows the overlay with its options while a slow request runs, without sending them', async () => {
+    scriptServer({ [other]: delayed(1500, ok()) })
+    const call = http.post(other, { code: 'c', loading: { title: '正在登录', mask: true } })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(loading()).toMatchObject({ title: '正在登录', mask: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    await call
+    expect(loading()).toBeNull()
+    expect(requests()[0]?.fields).toEqual({ code: 'c' })
+  })
+
+  it('shows nothing with isLoading false and sends both options as fields', async () => {
+    scriptServer({ [other]: delayed(1500, ok()) })
+    const call = http.post(other, { isLoading: false, loading: { title: '正在登录' } })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(loading()).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    await call
+    expect(requests()[0]?.fields).toEqual({ isLoading: 'false', loading: '{"title":"正在登录"}' })
+  })
+
+  it('shows nothing for a request without fields', async () => {
+    scriptServer({ [other]: delayed(1500, ok()) })
+    const call = http.post(other)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(loading()).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    await call
+  })
+})
+
+describe('answers', () => {
+  it('succeeds with the envelope of code 0', async () => {
+    const envelope = ok({ user: { username: '柚子' } })
+    scriptServer({ [other]: envelope })
+    await expect(http.post(other, {})).resolves.toEqual(envelope)
+    expect(toasts()).toEqual([])
+  })
+
+  it.each<[string, string, Answer, string | null]>([
+    ['a refusal', other, fail(5, '余额不足'), '余额不足'],
+    ['a refusal on a noShowToast path', silentPath, fail(5, '余额不足'), null],
+    ['201', other, fail(201, '支付确认中'), null],
+    ['202', other, fail(202, '未收到支付'), null],
+    ['201 on a noShowToast path', silentPath, fail(201, '支付确认中'), null],
+    ['a body that is not an envelope', other, { result: 'ok' }, ''],
+    ['a list body', other, [1, 2], ''],
+  ])('%s on %s (%j) fails with that body, toast %j', async (_case, path, answer, toast) => {
+    scriptServer({ [path]: answer })
+    const { error } = await settle(http.post(path, { isLoading: false }))
+    expect(error).toEqual(answer)
+    expect(toasts().map((t) => t.title)).toEqual(toast === null ? [] : [toast])
+    await settleMoves()
+    expect(stack().map((page) => page.route)).not.toContain('pages/seal/seal')
+  })
+
+  it.each([other, silentPath])(
+    '99 on %s relaunches at the blocked-account screen without a toast',
+    async (path) => {
+      const envelope = fail(99, '账号已被封禁')
+      scriptServer({ [path]: envelope })
+      const { error } = await settle(http.post(path, { isLoading: false }))
+      await settleMoves()
+      expect(error).toEqual(envelope)
+      expect(toasts()).toEqual([])
+      expect(stack().map((page) => page.route)).toEqual(['pages/seal/seal'])
+    },
+  )
+})
+
+describe('transport failures', () => {
+  it.each<[string, Answer]>([
+    ['no network', networkError()],
+    ['a refused status', httpStatus(500, 'boom')],
+    ['a body that is not JSON', httpStatus(200, '<html>')],
+  ])('%s fails with the library error, logged, no toast, overlay closed', async (_case, answer) => {
+    vi.useFakeTimers()
+    scriptServer({ [other]: delayed(700, answer) })
+    const result = settle(http.post(other, {}))
+    await vi.advanceTimersByTimeAsync(700)
+    const { error } = await result
+    expect(error).toBeInstanceOf(Error)
+    expect(loading()).toBeNull()
+    expect(toasts()).toEqual([])
+    expect(logs().some((line) => line.text.includes('网络响应异常'))).toBe(true)
+  })
+
+  it('times out after 20000 ms without a toast', async () => {
+    vi.useFakeTimers()
+    scriptServer({ [other]: hang() })
+    let done = false
+    const result = settle(http.post(other, { code: 'c' })).finally(() => (done = true))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(loading()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(19399)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const { error } = await result
+    expect(error).toMatchObject({ name: 'TimeoutError' })
+    expect(loading()).toBeNull()
+    expect(toasts()).toEqual([])
+    expect(logs().some((line) => line.text.includes('网络响应异常'))).toBe(true)
+  })
+})
+
+describe('upload', () => {
+  it('shows "正在上传" for an upload whose own record asks for the overlay, and sends its other fields', async () => {
+    vi.useFakeTimers()
+    scriptImages([new File(['<svg/>'], 'a.svg', { type: 'image/svg+xml' })])
+    const [filePath = ''] = (await chooseImage({ count: 1 })).tempFilePaths
+    scriptServer({ '/api/Upload/image': delayed(1000, ok()) })
+    const call = http.upload('/api/Upload/image', {
+      name: 'image',
+      filePath,
+      formData: { kind: 'complaint', loading: { title: '请稍候' } },
+    })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(loading()).toMatchObject({ title: '正在上传' })
+    await vi.advanceTimersByTimeAsync(400)
+    await call
+    const [sent] = requests()
+    expect(sent?.fields).toEqual({ kind: 'complaint' })
+    expect(sent?.files.image?.name).toBe('a.svg')
+  })
+
+  it('fails before sending when the file path is unknown, logged as a preparation failure', async () => {
+    scriptServer({ '/api/Upload/image': ok() })
+    const { error } = await settle(
+      http.upload('/api/Upload/image', { name: 'file', filePath: 'blob:missing' }),
+    )
+    expect(error).toBeInstanceOf(Error)
+    expect(requests()).toEqual([])
+    expect(logs().some((line) => line.text.includes('网络请求发起之前报错'))).toBe(true)
+  })
+})

@@ -1,0 +1,210 @@
+// ky: request, answer and error hooks, per-request context and a time-out built in, a few KB, on fetch.
+import ky, { type NormalizedOptions } from 'ky'
+import config from '@/config'
+import cache from '@/utils/cache'
+import { closeLoading, guid, showLoading } from '@/utils/tools'
+import { showToast } from '@/kit/feedback'
+import { createLogger } from '@/kit/log'
+import { fileByTempPath } from '@/kit/media'
+import { reLaunch } from '@/kit/navigation'
+import { kitFetch } from '@/kit/transport'
+
+const log = createLogger('api/https/index')
+
+export interface Envelope<T = unknown> {
+  error_code: number
+  error_message: string
+  data: T
+  file_url?: string
+  [field: string]: unknown
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+  delay?: number
+}
+
+/** Request fields; `isLoading` and `loading` are overlay options and are taken out unless `isLoading` is false. */
+export type Fields = Record<string, unknown> & { isLoading?: boolean; loading?: LoadingOptions }
+
+export interface UploadOptions {
+  /** Multipart field name of the file. */
+  name: string
+  /** Temporary path of a picture chosen through the media kit. */
+  filePath: string
+  /** Further multipart fields; its `isLoading` / `loading` work as for a POST. */
+  formData?: Fields
+}
+
+export const baseUrl = config.environment ? config.HttpRequest.url : config.HttpTestRequest.url
+
+const blockedScreen = '/pages/seal/seal'
+const silentCodes = new Set([201, 202])
+
+/** Per-request custom data; ky's context copies its top level, so the record rides inside. */
+interface Call {
+  path: string
+  guid: string
+  fields?: Fields
+  upload?: UploadOptions
+  settled: boolean
+}
+
+class PreparationFailure extends Error {
+  constructor(readonly reason: unknown) {
+    super('request preparation failed')
+  }
+}
+
+class AnswerFailure extends Error {
+  constructor(readonly answer: unknown) {
+    super('answer refused')
+  }
+}
+
+const client = ky.create({
+  method: 'post',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  timeout: 20000,
+  retry: 0,
+  fetch: kitFetch,
+  hooks: {
+    beforeRequest: [(request, options) => prepare(request, callOf(options))],
+    afterResponse: [(_request, options, response) => answer(callOf(options), response)],
+    beforeError: [
+      (error) => {
+        settleTransportFailure(callOf(error.options), error)
+        return error
+      },
+    ],
+  },
+})
+
+function callOf(options: NormalizedOptions): Call {
+  return options.context.call as Call
+}
+
+function prepare(request: Request, call: Call): Request {
+  try {
+    call.guid = guid()
+    const body = call.upload ? uploadBody(call, call.upload) : formBody(call)
+    const headers = new Headers(request.headers)
+    if (body instanceof FormData) headers.delete('Content-Type')
+    return new Request(request.url, { method: 'POST', headers, body, signal: request.signal })
+  } catch (error) {
+    closeLoading(call.guid)
+    call.settled = true
+    log.error('网络请求发起之前报错', error)
+    throw new PreparationFailure(error)
+  }
+}
+
+function formBody(call: Call): URLSearchParams {
+  const fields = call.fields ? openOverlay(call.fields, call.guid) : undefined
+  return encodeForm(withUserFields(call.path, fields))
+}
+
+function uploadBody(call: Call, upload: UploadOptions): FormData {
+  const form = new FormData()
+  const extra = upload.formData ? openOverlay(upload.formData, call.guid, '正在上传') : {}
+  for (const [name, value] of Object.entries(extra)) form.append(name, formText(value))
+  const file = fileByTempPath(upload.filePath)
+  if (!file) throw new Error(`no file at ${upload.filePath}`)
+  form.append(upload.name, file)
+  return form
+}
+
+/** Shows the overlay unless `isLoading` is false; the two options then stay and are sent. */
+function openOverlay(fields: Fields, id: string, title?: string): Fields {
+  if (fields.isLoading === false) return fields
+  const rest = { ...fields }
+  delete rest.isLoading
+  delete rest.loading
+  showLoading({ ...fields.loading, ...(title === undefined ? {} : { title }), url: id })
+  return rest
+}
+
+function withUserFields(path: string, fields: Fields | undefined): Fields | undefined {
+  const userId = cache.getIf('user_id')
+  if (listed(config.api_whiteList, path))
+    return { ...fields, user_id: userId || null, login_type: config.loginType }
+  if (!userId) return fields
+  return { ...fields, user_id: userId, login_type: config.loginType }
+}
+
+function listed(paths: readonly string[], path: string): boolean {
+  return paths.includes(path)
+}
+
+function encodeForm(fields: Fields | undefined): URLSearchParams {
+  const form = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields ?? {})) form.append(name, formText(value))
+  return form
+}
+
+function formText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+async function answer(call: Call, response: Response): Promise<void> {
+  closeLoading(call.guid)
+  if (!response.ok) return
+  const body: unknown = await response.json()
+  call.settled = true
+  const envelope = (typeof body === 'object' && body !== null ? body : {}) as Partial<Envelope>
+  if (envelope.error_code === 0) return
+  if (envelope.error_code === 99) {
+    reLaunch({ url: blockedScreen, fail: (failure) => log.error(failure) })
+    throw new AnswerFailure(body)
+  }
+  if (listed(config.noShowToast, call.path)) throw new AnswerFailure(body)
+  if (silentCodes.has(envelope.error_code ?? Number.NaN)) throw new AnswerFailure(body)
+  showToast({ title: formText(envelope.error_message), icon: 'none' })
+  throw new AnswerFailure(body)
+}
+
+function settleTransportFailure(call: Call, error: unknown): void {
+  if (call.settled) return
+  call.settled = true
+  closeLoading(call.guid)
+  log.error('网络响应异常', error)
+}
+
+async function send<T>(call: Call): Promise<Envelope<T>> {
+  const url = /^https?:\/\//.test(call.path) ? call.path : baseUrl + call.path
+  try {
+    return await client(url, { context: { call } }).json<Envelope<T>>()
+  } catch (error) {
+    if (error instanceof AnswerFailure) throw error.answer
+    if (error instanceof PreparationFailure) throw error.reason
+    settleTransportFailure(call, error)
+    throw error
+  }
+}
+
+function newCall(path: string, parts: Pick<Call, 'fields' | 'upload'>): Call {
+  return { path, guid: '', settled: false, ...parts }
+}
+
+export const http = {
+  /** Form-encoded POST; rejects with the envelope of a refused answer or the transport error. */
+  post<T = unknown>(path: string, fields?: Fields): Promise<Envelope<T>> {
+    return send<T>(newCall(path, { fields: fields && { ...fields } }))
+  },
+  /** Multipart upload of one chosen picture; a `path` with its own scheme and host is used as it stands. */
+  upload<T = unknown>(path: string, upload: UploadOptions): Promise<Envelope<T>> {
+    return send<T>(newCall(path, { upload }))
+  },
+}
+
+export default http
+
+/** One catalogue entry: a path bound to the client's POST. */
+export type Endpoint = <T = unknown>(fields?: Fields) => Promise<Envelope<T>>
+
+export function endpoint(path: string): Endpoint {
+  return (fields) => http.post(path, fields)
+}

@@ -1,0 +1,39 @@
+import { http, type Envelope } from './https'
+
+const imagePath = '/api/Upload/image'
+
+/** What every failed picture upload rejects with, whatever caused it. */
+export interface UploadFailure {
+  code: -1
+  msg: '上传失败'
+  err: unknown
+}
+
+export interface UploadResult {
+  sucArr: string[]
+  /** Always empty: the first failed upload rejects the whole call instead. */
+  errArr: string[]
+}
+
+async function uploadImg(filePath: string): Promise<Envelope> {
+  try {
+    return await http.upload(imagePath, { name: 'file', filePath })
+  } catch (err) {
+    const failure: UploadFailure = { code: -1, msg: '上传失败', err }
+    return Promise.reject(failure)
+  }
+}
+
+/** Uploads one after another so the addresses come back in the order given. */
+async function upload(filePaths?: string | string[] | null): Promise<UploadResult> {
+  const paths = Array.isArray(filePaths) ? filePaths : filePaths ? [filePaths] : []
+  const sucArr: string[] = []
+  for (const filePath of paths) {
+    const answer = await uploadImg(filePath)
+    sucArr.push(String(answer.file_url ?? ''))
+  }
+  return { sucArr, errArr: [] }
+}
+
+/** Picture uploads; they carry no overlay options, so no overlay shows. */
+export default { uploadImg, upload }

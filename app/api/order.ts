@@ -1,0 +1,5 @@
+import { endpoint } from './https'
+
+export default {
+  cardCouponList: endpoint('/mobile/orders/order_discount_view'),
+}

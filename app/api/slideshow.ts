@@ -1,0 +1,5 @@
+import { endpoint } from './https'
+
+export default {
+  printList: endpoint('/mobile/Slideshow/index'),
+}
