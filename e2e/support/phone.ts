@@ -1,0 +1,198 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+
+export const PHONE = { width: 375, height: 812 } as const
+export const TAB_BAR_HEIGHT = 50
+export const STEP_TIMEOUT_MS = 10_000
+
+const RESULTS_DIR = join(import.meta.dirname, '..', '..', 'test-results')
+
+export interface PhoneSystem {
+  platform: 'ios' | 'android'
+  system: string
+  statusBarHeight: number
+}
+
+const SYSTEMS: Record<PhoneSystem['platform'], PhoneSystem> = {
+  ios: { platform: 'ios', system: 'iOS 16.4', statusBarHeight: 44 },
+  android: { platform: 'android', system: 'Android 13', statusBarHeight: 24 },
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+}
+
+/** The address of the server under test, set by e2e/run.ts (or by hand for a server already running). */
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through `npm run test:e2e`')
+  return url
+}
+
+/** A fresh phone-sized context, presented to the app as the given platform through the kit's override. */
+export async function newPhone(browser: Browser, platform: PhoneSystem['platform'] = 'ios'): Promise<Phone> {
+  const context = await browser.newContext({
+    baseURL: baseUrl(),
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'allow',
+  })
+  context.setDefaultTimeout(STEP_TIMEOUT_MS)
+  // Only what a browser cannot tell; the kit measures the screen itself once the page has its viewport.
+  await context.addInitScript((system) => {
+    ;(globalThis as { __KIT_SYSTEM__?: unknown }).__KIT_SYSTEM__ = system
+  }, SYSTEMS[platform])
+  const page = await context.newPage()
+  return { context, page }
+}
+
+function slug(name: string): string {
+  return name.replace(/[^\w\u4e00-\u9fff]+/g, '-').replace(/^-|-$/g, '')
+}
+
+/**
+ * Runs one journey on a fresh phone; on failure the screen is kept in test-results/ before the error goes on.
+ */
+export async function onPhone(
+  browser: Browser,
+  name: string,
+  body: (phone: Phone) => Promise<void>,
+  platform: PhoneSystem['platform'] = 'ios',
+): Promise<void> {
+  const phone = await newPhone(browser, platform)
+  const pageLog = recordPageLog(phone.page)
+  try {
+    await body(phone)
+  } catch (error) {
+    mkdirSync(RESULTS_DIR, { recursive: true })
+    await phone.page.screenshot({ path: join(RESULTS_DIR, `${slug(name)}.png`) }).catch(() => undefined)
+    if (error instanceof Error && pageLog.length > 0)
+      error.message += `\npage log:\n  ${pageLog.join('\n  ')}`
+    throw error
+  } finally {
+    await phone.context.close()
+  }
+}
+
+const PAGE_LOG_LINES = 20
+
+/** The page's own errors and failed loads: what a person would find in the browser's console. */
+function recordPageLog(page: Page): string[] {
+  const lines: string[] = []
+  const add = (line: string): void => {
+    lines.push(line)
+    if (lines.length > PAGE_LOG_LINES) lines.shift()
+  }
+  page.on('pageerror', (error) => add(`uncaught: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error') add(`console: ${message.text()}`)
+  })
+  page.on('requestfailed', (request) => add(`failed: ${request.url()} ${request.failure()?.errorText ?? ''}`))
+  return lines
+}
+
+/** Elements showing exactly this text that a person could see (hidden screens of the stack are left out). */
+export function visibleText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true })
+}
+
+export async function waitForText(page: Page, text: string): Promise<Locator> {
+  const found = visibleText(page, text).first()
+  await found.waitFor({ state: 'visible' })
+  return found
+}
+
+export async function waitForNoText(page: Page, text: string): Promise<void> {
+  await visibleText(page, text).first().waitFor({ state: 'hidden' })
+}
+
+export async function tap(page: Page, text: string): Promise<void> {
+  const target = await waitForText(page, text)
+  await target.tap()
+}
+
+/** Retries `probe` until it gives a value, for at most one step's time. */
+export async function eventually<T>(what: () => string, probe: () => Promise<T | null>): Promise<T> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS
+  for (;;) {
+    const value = await probe()
+    if (value !== null) return value
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what()}`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+/** The tab bar entry with this text, if one shows: a visible match inside the bottom 50 px of the screen. */
+export async function findTab(page: Page, text: string): Promise<Locator | null> {
+  const candidates = visibleText(page, text)
+  const count = await candidates.count()
+  for (let i = 0; i < count; i++) {
+    const candidate = candidates.nth(i)
+    const box = await candidate.boundingBox().catch(() => null)
+    if (box && box.y >= PHONE.height - TAB_BAR_HEIGHT && box.y + box.height <= PHONE.height) return candidate
+  }
+  return null
+}
+
+export function waitForTab(page: Page, text: string): Promise<Locator> {
+  return eventually(
+    () => `the tab bar entry "${text}"`,
+    () => findTab(page, text),
+  )
+}
+
+export async function tapTab(page: Page, text: string): Promise<void> {
+  const entry = await waitForTab(page, text)
+  await entry.tap()
+}
+
+export function textColor(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => getComputedStyle(el).color)
+}
+
+/** The route the address bar shows, without the leading "/", whether the kit keeps it in the path or the hash. */
+export function routeOf(page: Page): { route: string; query: URLSearchParams } {
+  const url = new URL(page.url())
+  const where = url.hash.startsWith('#/') ? new URL(url.hash.slice(1), url.origin) : url
+  return { route: where.pathname.replace(/^\/+/, ''), query: where.searchParams }
+}
+
+export function waitForRoute(page: Page, routes: readonly string[]): Promise<string> {
+  const expected = routes.map((r) => `"${r}"`).join(' or ')
+  return eventually(
+    () => `the address to show ${expected}; it shows ${page.url()}`,
+    () => {
+      const { route } = routeOf(page)
+      return Promise.resolve(routes.includes(route) ? route : null)
+    },
+  )
+}
+
+const CONTROL_TRIES = 20
+
+/**
+ * Waits until the app could start without network: its service worker is active and serves this page.
+ * A worker that has just activated takes a moment before it answers navigations, so the page is reloaded
+ * (online) until the worker controls it.
+ */
+export async function waitForOfflineStart(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      navigator.serviceWorker
+        .getRegistration()
+        .then((registration) => registration?.active?.state === 'activated'),
+    undefined,
+    { timeout: STEP_TIMEOUT_MS * 2, polling: 200 },
+  )
+  for (let tries = 0; tries < CONTROL_TRIES; tries++) {
+    if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) return
+    await page.waitForTimeout(250)
+    await page.reload()
+  }
+  throw new Error('the service worker never took control of the page, so the app cannot start offline')
+}
