@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     root: '.',
     test: {
+      // Vant's per-component style entries import CSS, which only Vite (not Node) can load.
+      server: { deps: { inline: [/vant/] } },
       projects: [
         {
           extends: true,

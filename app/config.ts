@@ -1,17 +1,11 @@
 /** The configuration record: which server the app talks to and the per-deployment values. */
+import { getPageOrigin } from '@/kit/location'
 
 const env = import.meta.env
 
-/**
- * The stand-in server serves the app and the API on one origin, so an unset address means "here".
- * The kit has no origin call yet; this one read of the page address stays isolated in this helper.
- */
-function pageOrigin(): string {
-  return globalThis.location?.origin ?? ''
-}
-
+/** The stand-in server serves the app and the API on one origin, so an unset address means "here". */
 function address(configured: string | undefined): string {
-  const base = configured?.trim() || pageOrigin()
+  const base = configured?.trim() || getPageOrigin()
   return base.replace(/\/+$/, '')
 }
 

@@ -1,19 +1,10 @@
 import type { App } from 'vue'
-import aLiSDK from '@/aliCloud'
 import cache from '@/utils/cache'
-import tools, {
-  closeLoading,
-  forceLogin,
-  getQueryString,
-  gotoLogin,
-  guid,
-  refreshPage,
-  repeatClick,
-  showLoading,
-} from '@/utils/tools'
+import tools, { toolGlobals } from '@/utils/tools'
 import { preload } from '@/utils/preload'
 import { jump } from '@/utils/jump'
 import config from '@/config'
+import aLiSDK from '@/aliCloud'
 import { createLogger } from '@/kit/log'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 
@@ -21,16 +12,7 @@ const log = createLogger('startup')
 
 /** The tools' own globals come first: they are there as soon as the tools are loaded. */
 export function installGlobals(app: App): void {
-  Object.assign(app.config.globalProperties, {
-    $forceLogin: forceLogin,
-    $showLoading: showLoading,
-    $closeLoading: closeLoading,
-    $gotoLogin: gotoLogin,
-    $guid: guid,
-    $repeatClick: repeatClick,
-    $getQueryString: getQueryString,
-    $refreshPage: refreshPage,
-  })
+  Object.assign(app.config.globalProperties, toolGlobals)
   const properties = app.config.globalProperties
   properties.$aLiSDK = aLiSDK
   properties.$jump = jump

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { checkUpdate, closeSplashscreen, getAppVersion } from './appShell'
-import { answerDialog, dialogs, logs } from './testing'
+import { answerDialog, dialogs, errorTexts } from './testing'
 import { httpStatus, networkError, requests, resetServer, scriptServer } from './testing/server'
 
 beforeEach(() => {
@@ -41,7 +41,7 @@ describe('app shell', () => {
     scriptServer({ '/app-version.json': answer })
     await expect(checkUpdate()).resolves.toBeUndefined()
     expect(dialogs()).toEqual([])
-    expect(logs().filter((line) => line.level === 'error')).toEqual([])
+    expect(errorTexts()).toEqual([])
   })
 })
 

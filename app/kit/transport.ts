@@ -16,4 +16,3 @@ export function kitFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
   const request = asIs ? input : new Request(input, init)
   return active(request)
 }
-

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { logs, resetKit } from '@/kit/testing'
+import { errorTexts, logs, resetKit } from '@/kit/testing'
 import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { createCache } from './cache'
-
-const errors = () =>
-  logs()
-    .filter((line) => line.level === 'error')
-    .map((line) => line.text)
 
 beforeEach(() => {
   resetKit()
@@ -30,7 +25,7 @@ describe('partition suffix', () => {
     cache.setKey('')
 
     cache.set('user_id', 1)
-    expect(errors()).toContain('缓存 key 不可以为空 at utils/cache')
+    expect(errorTexts()).toContain('缓存 key 不可以为空 at utils/cache')
     expect(getStorageInfoSync().keys).toEqual(['user_id_abc'])
   })
 
@@ -62,7 +57,7 @@ describe('set and get', () => {
   ])('refuses name "$name" with data $data', ({ name, data, message }) => {
     const cache = createCache()
     expect(cache.set(name, data)).toBe(false)
-    expect(errors()).toEqual([`${message} at utils/cache`])
+    expect(errorTexts()).toEqual([`${message} at utils/cache`])
     expect(getStorageInfoSync().keys).toEqual([])
   })
 
@@ -83,7 +78,7 @@ describe('set and get', () => {
     '%s without a name logs and returns nothing',
     (operation) => {
       expect(createCache()[operation]('')).toBeUndefined()
-      expect(errors()).toEqual(['参数异常，请检查参数 at utils/cache'])
+      expect(errorTexts()).toEqual(['参数异常，请检查参数 at utils/cache'])
     },
   )
 })
@@ -124,11 +119,11 @@ describe('unreadable values', () => {
 
     const cache = createCache()
     expect(getStorageInfoSync().keys).not.toContain('old')
-    expect(errors()).toHaveLength(1)
+    expect(errorTexts()).toHaveLength(1)
 
     localStorage.setItem('user_id', '{not json')
     expect(cache.get('user_id')).toBe(false)
     expect(cache.getIf('user_id')).toBeUndefined()
-    expect(errors()).toHaveLength(3)
+    expect(errorTexts()).toHaveLength(3)
   })
 })

@@ -96,35 +96,25 @@ export function createCache(): CacheStore {
     return value ? value : false
   }
 
-  function get(name: string): unknown {
+  /** An entry's data; `failed` is what a storage exception yields (get: false, getIf: nothing). */
+  function readData(name: string, honourExpiry: boolean, failed: false | undefined): unknown {
     if (!name) {
       log.error(BAD_NAME)
       return undefined
     }
     try {
       const value = read(name)
-      if (value === false) return false
+      if (value === false || (honourExpiry && isExpired(value, Date.now()))) return false
       return isRecord(value) ? value.data : undefined
     } catch (error) {
       log.error(error)
-      return false
+      return failed
     }
   }
 
-  function getIf(name: string): unknown {
-    if (!name) {
-      log.error(BAD_NAME)
-      return undefined
-    }
-    try {
-      const value = read(name)
-      if (value === false || isExpired(value, Date.now())) return false
-      return isRecord(value) ? value.data : undefined
-    } catch (error) {
-      log.error(error)
-      return undefined
-    }
-  }
+  const get = (name: string): unknown => readData(name, false, false)
+
+  const getIf = (name: string): unknown => readData(name, true, undefined)
 
   function has(name: string): boolean | undefined {
     if (!name) {

@@ -78,9 +78,14 @@ export class Jump {
     const key = `/${top.route}`
     const record = this.store[key]
     if (record === undefined) return undefined
-    const copy = JSON.parse(JSON.stringify(record)) as Params
     if (remove) delete this.store[key]
-    return copy
+    try {
+      return JSON.parse(JSON.stringify(record)) as Params
+    } catch (error) {
+      // A record that cannot be written as JSON (a cycle, a big integer) is not handed over.
+      log.error(error)
+      return undefined
+    }
   }
 
   private move(options: MoveOptions, kitMove: (url: string) => Promise<unknown>): Promise<unknown> {
@@ -90,7 +95,7 @@ export class Jump {
       return new Promise(() => undefined)
     }
     this.store[routeKey(url)] = params ?? {}
-    return kitMove(url).then(
+    const moved = kitMove(url).then(
       (result) => {
         success?.(result)
         return result
@@ -100,6 +105,9 @@ export class Jump {
         throw failure
       },
     )
+    // A caller that passed `fail` has been told; its unread promise is not an unhandled failure.
+    if (fail) moved.catch(() => undefined)
+    return moved
   }
 }
 

@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { logs, resetKit } from '@/kit/testing'
+import { errorTexts, resetKit } from '@/kit/testing'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { Preload } from './preload'
 
 const ID = 'blindBox.blindBoxDetail'
-
-const errors = () =>
-  logs()
-    .filter((line) => line.level === 'error')
-    .map((line) => line.text)
 
 let preload: Preload
 
@@ -85,7 +80,7 @@ describe('failures', () => {
     },
   ])('$operation of an unknown id logs and changes nothing', ({ run, message }) => {
     expect(run(preload)).toBe(preload)
-    expect(errors()).toEqual([`${message} at utils/preload`])
+    expect(errorTexts()).toEqual([`${message} at utils/preload`])
     expect(getStorageSync('preload')).toBe('')
   })
 
@@ -96,7 +91,7 @@ describe('failures', () => {
     expect(preload.hasData(id)).toBe(false)
     await expect(preload.getData(id)).rejects.toBe('id参数必须为字符串类型')
     expect(func).not.toHaveBeenCalled()
-    expect(errors()).toEqual([])
+    expect(errorTexts()).toEqual([])
   })
 })
 
@@ -115,6 +110,6 @@ describe('saved descriptors', () => {
 
     await expect(restored.send(ID).getData(ID)).resolves.toBe(9)
     restored.loadOnDemand('x' as never)
-    expect(errors()).toEqual(['按需加载 Api 参数必须是一个对象 at utils/preload'])
+    expect(errorTexts()).toEqual(['按需加载 Api 参数必须是一个对象 at utils/preload'])
   })
 })

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loading, logs, mountScreen, resetKit, resetNavigation, setSystem, stack } from '@/kit/testing'
+import {
+  errorTexts,
+  loading,
+  logs,
+  mountScreen,
+  resetKit,
+  resetNavigation,
+  setPageAddress,
+  setSystem,
+  stack,
+} from '@/kit/testing'
 import cache from './cache'
 import tools, {
   closeLoading,
@@ -12,11 +22,6 @@ import tools, {
   repeatClick,
   showLoading,
 } from './tools'
-
-const errors = () =>
-  logs()
-    .filter((line) => line.level === 'error')
-    .map((line) => line.text)
 
 beforeEach(() => {
   resetKit()
@@ -115,7 +120,7 @@ describe('loading overlay', () => {
     closeLoading('stranger')
 
     expect(loading()).not.toBeNull()
-    expect(errors()).toEqual(['url 为必传参数 at utils/tools'])
+    expect(errorTexts()).toEqual(['url 为必传参数 at utils/tools'])
   })
 })
 
@@ -169,9 +174,25 @@ describe('throttle', () => {
     expect(job).toHaveBeenCalledTimes(1)
   })
 
+  it('logs a job that throws and still releases the key and the guarded control', () => {
+    const broken = () => {
+      throw new Error('broken')
+    }
+    tools.throttle('b', broken)
+    vi.advanceTimersByTime(500)
+    const job = vi.fn()
+    tools.throttle('b', job)
+    const guarded = repeatClick(broken)
+    guarded()
+    guarded()
+
+    expect(job).toHaveBeenCalledTimes(1)
+    expect(errorTexts()).toEqual(['broken at utils/tools', 'broken at utils/tools', 'broken at utils/tools'])
+  })
+
   it('needs a key', () => {
     tools.throttle('', vi.fn())
-    expect(errors()).toEqual(['缺少必要参数key at utils/tools'])
+    expect(errorTexts()).toEqual(['缺少必要参数key at utils/tools'])
   })
 })
 
@@ -263,16 +284,15 @@ describe('refreshPage', () => {
 })
 
 describe('getQueryString', () => {
-  it('has no page address in the app', () => {
-    expect(getQueryString('code')).toBeNull()
-  })
-
   it.each([
     { name: 'code', search: '?code=a+b%21&x=1', value: 'a b!' },
     { name: 'flag', search: '?x=1&flag', value: '' },
     { name: 'list[]', search: '?list[]=3', value: '3' },
+    { name: 'a.b', search: '?aXb=1', value: null },
+    { name: 'bad', search: '?bad=%E0%A4', value: '%E0%A4' },
     { name: 'missing', search: '?x=1', value: null },
-  ])('reads $name from $search', ({ name, search, value }) => {
-    expect(getQueryString(name, search)).toBe(value)
+  ])('reads $name from the address $search', ({ name, search, value }) => {
+    setPageAddress(`/pages/index/index${search}`)
+    expect(getQueryString(name)).toBe(value)
   })
 })

@@ -1,6 +1,7 @@
 import aLiSDK from '@/aliCloud'
 import { hideLoading as kitHideLoading, showLoading as kitShowLoading } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
+import { getPageSearch } from '@/kit/location'
 import { getCurrentPages, navigateTo, redirectTo, switchTab, type PageInstance } from '@/kit/navigation'
 import { getSystemInfoSync } from '@/kit/system'
 import cache from './cache'
@@ -138,26 +139,51 @@ export function gotoLogin(): boolean {
   return true
 }
 
-export function repeatClick(job: (release: () => void) => void): () => void {
-  let busy = false
-  return () => {
-    if (busy) return
-    busy = true
-    job(() => {
-      busy = false
-    })
+/** Runs a caller's job; a job that throws is logged, never passed up through a tool. */
+function runJob(job: () => void): boolean {
+  try {
+    job()
+    return true
+  } catch (error) {
+    log.error(error)
+    return false
   }
 }
 
-/** Reads a parameter of a browser page address; the app itself has no page address. */
-export function getQueryString(name: string, search?: string): string | null {
+export function repeatClick(job: (release: () => void) => void): () => void {
+  let busy = false
+  const release = () => {
+    busy = false
+  }
+  return () => {
+    if (busy) return
+    busy = true
+    // A job that throws before it could release would leave the control dead.
+    if (!runJob(() => job(release))) release()
+  }
+}
+
+function decode(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/**
+ * Reads a parameter of the browser page address (null where there is none, as in a native shell). The
+ * name is matched literally, brackets and all.
+ */
+export function getQueryString(name: string): string | null {
+  const search = getPageSearch()
   if (search === undefined) return null
-  const escaped = name.replace(/[[\]]/g, '\\$&')
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
   const found = new RegExp(`[?&]${escaped}(=([^&#]*)|&|#|$)`).exec(search)
   if (!found) return null
   const value = found[2]
   if (!value) return ''
-  return decodeURIComponent(value.replace(/\+/g, ' '))
+  return decode(value.replace(/\+/g, ' '))
 }
 
 function reportRefresh(failure: unknown): void {
@@ -209,13 +235,13 @@ function throttle(key: string, job?: () => void, wait = 500, leading = true): vo
   if (held.get(key)) return
   held.set(key, true)
   if (leading) {
-    if (typeof job === 'function') job()
     setTimeout(() => held.set(key, false), wait)
+    if (typeof job === 'function') runJob(job)
     return
   }
   setTimeout(() => {
     held.set(key, false)
-    if (typeof job === 'function') job()
+    if (typeof job === 'function') runJob(job)
   }, wait)
 }
 
@@ -228,6 +254,20 @@ function throttleLogin(): Promise<void> {
 }
 
 const tools = { handleGetStatusBar, throttleLogin, throttle }
+
+/** The globals that come with the tools, under their global names. */
+export const toolGlobals = {
+  $forceLogin: forceLogin,
+  $showLoading: showLoading,
+  $closeLoading: closeLoading,
+  $gotoLogin: gotoLogin,
+  $guid: guid,
+  $repeatClick: repeatClick,
+  $getQueryString: getQueryString,
+  $refreshPage: refreshPage,
+}
+
+export type ToolGlobals = typeof toolGlobals
 
 export type Tools = typeof tools
 

@@ -31,3 +31,4 @@ export {
 export { isPackageLoaded, loadPackage } from './packages'
 export { ready, serviceReady } from './signals'
 export { default as PageHost } from './PageHost.vue'
+export { default as BackButton } from './BackButton.vue'

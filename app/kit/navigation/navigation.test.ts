@@ -38,6 +38,7 @@ afterEach(() => {
 })
 
 describe('screen table', () => {
+  // Loads every screen of the app, compiling each for the first time: slow, not stuck.
   it('holds every route in its package, each loading a screen', async () => {
     expect(screens).toHaveLength(41)
     for (const screen of screens) {
@@ -53,7 +54,7 @@ describe('screen table', () => {
     expect(screens.filter((s) => s.window.tab).map((s) => s.route)).toEqual(
       tabBar.list.map((t) => t.pagePath),
     )
-  })
+  }, 30_000)
 })
 
 describe('launch', () => {
@@ -247,7 +248,13 @@ describe('browser', () => {
   it('renders only the top screen, with the tab bar on tab screens', async () => {
     const app = await mountApp({ url: home })
     const tabBarEl = () => app.wrapper.find('.kit-tab-bar')
-    expect(tabBarEl().find('.kit-tab-bar__item--selected').text()).toBe('首页')
+    const items = tabBarEl().findAll('button')
+    expect(items.map((item) => [item.text(), (item.element as HTMLElement).style.color])).toEqual([
+      ['首页', '#333333'],
+      ['仓库', '#7A7E83'],
+      ['我的', '#7A7E83'],
+    ])
+    expect((tabBarEl().element as HTMLElement).style.height).toBe('50px')
     await tabBarEl().findAll('button')[1]?.trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/warehouse/warehouse'])

@@ -51,7 +51,7 @@ beforeEach(async () => {
   resetKit()
   resetServer()
   vi.useFakeTimers()
-  installWebPayment({ baseUrl: '' })
+  installWebPayment()
 })
 
 afterEach(() => {

@@ -41,6 +41,11 @@ export function logs(): LogLine[] {
   return [...captured]
 }
 
+/** The texts of the error lines, oldest first. */
+export function errorTexts(): string[] {
+  return captured.filter((line) => line.level === 'error').map((line) => line.text)
+}
+
 export function clearLogs(): void {
   captured = []
 }

@@ -53,7 +53,7 @@ function handleOf(wrapper: VueWrapper): AppHandle {
  */
 export async function mountApp(options: { url?: string; root?: Component } = {}): Promise<AppHandle> {
   if (mounted) resetNavigation()
-  if (options.url) window.history.replaceState(null, '', options.url)
+  if (options.url) setPageAddress(options.url)
   mounted = mount(options.root ?? PageHost, { attachTo: document.body })
   await settle()
   return handleOf(mounted)
@@ -81,6 +81,11 @@ export function resetNavigation(): void {
   probes = []
   Reflect.deleteProperty(document, 'visibilityState')
   window.history.replaceState(null, '', '/')
+}
+
+/** Puts the browser at this address without opening anything (a page address read outside navigation). */
+export function setPageAddress(url: string): void {
+  window.history.replaceState(null, '', url)
 }
 
 /** Records the lifecycle of every screen created from now on, as "route hook" lines. */

@@ -19,7 +19,7 @@ type Body = Record<string, unknown> | unknown[] | string | number | boolean | nu
 
 const scripted = Symbol('scripted answer')
 
-type Special =
+type Directive =
   | { [scripted]: 'delay'; ms: number; answer: Answer }
   | { [scripted]: 'hang' }
   | { [scripted]: 'networkError' }
@@ -29,7 +29,7 @@ type Special =
 type AnswerFn = (fields: Fields, request: SentRequest) => Answer | Promise<Answer>
 
 /** A JSON body (usually an envelope), a function of the request, or one of the helpers below. */
-export type Answer = Special | AnswerFn | Body
+export type Answer = Directive | AnswerFn | Body
 
 export type AnswerTable = Record<string, Answer>
 
@@ -112,7 +112,11 @@ export function useLoopbackServer(origin: string): void {
 const bufferedTransport: Transport = async (request) => {
   const response = await fetch(request)
   const body = await response.arrayBuffer()
-  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers })
+  return new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  })
 }
 
 const scriptedTransport: Transport = async (request) => {
@@ -124,7 +128,7 @@ const scriptedTransport: Transport = async (request) => {
 
 async function respond(answer: Answer, record: SentRequest, signal: AbortSignal): Promise<Response> {
   if (typeof answer === 'function') return respond(await answer(record.fields, record), record, signal)
-  if (!isSpecial(answer)) return json(answer)
+  if (!isDirective(answer)) return json(answer)
   switch (answer[scripted]) {
     case 'delay':
       await wait(answer.ms, signal)
@@ -140,7 +144,7 @@ async function respond(answer: Answer, record: SentRequest, signal: AbortSignal)
   }
 }
 
-function isSpecial(answer: Body | Special): answer is Special {
+function isDirective(answer: Body | Directive): answer is Directive {
   return typeof answer === 'object' && answer !== null && scripted in answer
 }
 
@@ -162,8 +166,17 @@ function wait(ms: number, signal: AbortSignal): Promise<void> {
 
 async function decode(request: Request): Promise<SentRequest> {
   const url = new URL(request.url)
-  const headers = Object.fromEntries([...request.headers.entries()].map(([name, value]) => [name.toLowerCase(), value]))
-  const record: SentRequest = { path: url.pathname, url: request.url, method: request.method, headers, fields: {}, files: {} }
+  const headers = Object.fromEntries(
+    [...request.headers.entries()].map(([name, value]) => [name.toLowerCase(), value]),
+  )
+  const record: SentRequest = {
+    path: url.pathname,
+    url: request.url,
+    method: request.method,
+    headers,
+    fields: {},
+    files: {},
+  }
   const type = request.headers.get('content-type') ?? ''
   if (type.startsWith('multipart/form-data')) {
     for (const [name, value] of (await request.clone().formData()).entries()) {
