@@ -9,7 +9,7 @@ const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   root: 'app',
   base: '/',
-  publicDir: false,
+  publicDir: 'public',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
