@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { openDb } from './db/index.ts'
+import documentRoutes from './documents/index.ts'
 import { installIdentity } from './lib/auth.ts'
 import type { ShopContext } from './lib/context.ts'
 import { Code, fail, ShopError } from './lib/envelope.ts'
@@ -65,6 +66,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   installIdentity(app)
   for (const group of ROUTE_GROUPS) await app.register(group)
+  await app.register(documentRoutes)
+  // The groups have registered what a settled or closed order does, so due orders may be swept now.
+  shop.payments.start()
   if (options.sandbox) await app.register(sandboxRoutes)
 
   mkdirSync(shop.uploadDir, { recursive: true })
@@ -74,6 +78,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     decorateReply: false,
     index: false,
     serveDotFiles: false,
+    // Stored under a picture's extension after a check of its first bytes; never let a browser guess further.
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   })
   app.get<{ Params: { name: string } }>('/files/pics/:name', async (req, reply) => {
     const picture = db.prepare('SELECT mime, body FROM pictures WHERE name = ?').get(req.params.name) as
@@ -88,7 +94,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((req, reply) => {
     const reserved = API_PREFIXES.some((prefix) => req.url.startsWith(prefix))
-    if (req.method === 'GET' && staticDir && !reserved)
+    // A missing file (say, /app-version.json) is a 404, not the app's page.
+    const isFile = /\.\w+$/.test(req.url.split('?')[0] ?? '')
+    if (req.method === 'GET' && staticDir && !reserved && !isFile)
       return reply.sendFile('index.html', resolve(staticDir))
     if (req.method === 'GET') return reply.status(404).send('')
     return reply.status(200).send(fail(Code.notFound, '接口不存在'))

@@ -3,7 +3,16 @@ import { buildApp } from './app.ts'
 import { DEMO_PHONES } from './db/seed.ts'
 
 const env = process.env
-const port = Number(env.PORT ?? 8080)
+
+/** A whole-number setting; a malformed one stops the start rather than running on a surprise value. */
+function wholeSetting(name: string, fallback: number): number {
+  const value = env[name]?.trim()
+  if (!value) return fallback
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, not "${value}"`)
+  return Number(value)
+}
+
+const port = wholeSetting('PORT', 8080)
 const host = env.HOST ?? '127.0.0.1'
 const sandbox = (env.SANDBOX ?? '1') !== '0'
 const smsCode = env.SANDBOX_SMS_CODE || (sandbox ? '1234' : undefined)
@@ -12,9 +21,9 @@ const app = await buildApp({
   dbPath: env.DB_PATH ?? resolve('data/youxihe.db'),
   sandbox,
   smsCode,
-  settleMs: Number(env.SANDBOX_SETTLE_MS ?? 3000),
+  settleMs: wholeSetting('SANDBOX_SETTLE_MS', 3000),
   uploadDir: env.UPLOAD_DIR ?? resolve('data/uploads'),
-  uploadMaxBytes: Number(env.UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024),
+  uploadMaxBytes: wholeSetting('UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
   staticDir: resolve('dist/app'),
   logger: { level: env.LOG_LEVEL ?? 'info' },
 })

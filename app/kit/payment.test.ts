@@ -35,13 +35,13 @@ describe('payment request', () => {
   })
 
   it.each([
-    ['cancelled' as const, '支付未完成'],
-    ['failed' as const, '支付失败'],
-  ])('a %s payment completes with a message the screens can tell apart', async (status, text) => {
+    ['cancelled' as const, '支付未完成', ['complete']],
+    ['failed' as const, '支付失败', ['fail', 'complete']],
+  ])('a %s payment completes with a message the screens can tell apart', async (status, text, seen) => {
     scriptPayment(status)
     const reports = callbacks()
     await requestPayment({ ...order, ...reports }).catch(() => undefined)
-    expect(reports.seen).toEqual(['fail', 'complete'])
+    expect(reports.seen).toEqual(seen)
     expect(reports.complete.mock.calls[0]?.[0]).toMatchObject({ errMsg: expect.stringContaining(text) })
   })
 

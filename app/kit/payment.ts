@@ -62,5 +62,12 @@ async function pay(request: PaymentRequest): Promise<PaymentResult> {
 
 export function requestPayment(options: RequestPaymentOptions): Promise<PaymentResult> {
   const { provider, orderInfo, success, fail, complete } = options
-  return report('requestPayment', { success, fail, complete }, pay({ provider, orderInfo }))
+  // A cancel by the user is no failure: the wallet reports it through the completion message only.
+  const failUnlessCancelled =
+    fail && ((failure: KitFailure) => failure.errMsg !== PAYMENT_CANCELLED && fail(failure))
+  return report(
+    'requestPayment',
+    { success, fail: failUnlessCancelled, complete },
+    pay({ provider, orderInfo }),
+  )
 }

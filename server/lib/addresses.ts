@@ -2,30 +2,23 @@ import type { Database } from 'better-sqlite3'
 import { refuse } from './envelope.ts'
 import { text, type Fields } from './fields.ts'
 
-export interface AddressRow {
-  id: number
-  user_id: number
+/** What the user enters for an address. */
+export interface AddressInput {
   consignee: string
   contact_tel: string
   province_id: number
   city_id: number
   area_id: number
   address: string
-  is_default: number
-  created_at: number
+  is_default: 1 | 2
 }
 
-export interface AddressView {
+/** A stored address with its region names, as the answers give it. */
+export interface AddressView extends Omit<AddressInput, 'is_default'> {
   id: number
-  consignee: string
-  contact_tel: string
-  province_id: number
-  city_id: number
-  area_id: number
   province_name: string
   city_name: string
   area_name: string
-  address: string
   is_default: number
 }
 
@@ -68,16 +61,6 @@ export function ownAddress(db: Database, userId: number, id: number | undefined)
 
 export function defaultAddress(db: Database, userId: number): AddressView | undefined {
   return listAddresses(db, userId)[0]
-}
-
-export interface AddressInput {
-  consignee: string
-  contact_tel: string
-  province_id: number
-  city_id: number
-  area_id: number
-  address: string
-  is_default: 1 | 2
 }
 
 const MOBILE = /^1[3-9]\d{9}$/

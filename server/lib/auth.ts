@@ -70,7 +70,9 @@ export function installIdentity(app: FastifyInstance): void {
     if (req.routeOptions.config.signIn) return
     const named = text(fieldsOf(req), 'user_id')
     if (named === undefined) return
-    if (user === null || String(user.id) !== named)
-      return reply.send(fail(Code.needLogin, NEED_LOGIN_MESSAGE))
+    // Without a session (say, it lapsed while the app still holds its user id) a public endpoint answers as
+    // to a visitor; every endpoint that needs a user still refuses through `requireUser`.
+    if (user === null) return
+    if (String(user.id) !== named) return reply.send(fail(Code.needLogin, NEED_LOGIN_MESSAGE))
   })
 }

@@ -48,15 +48,16 @@ function hasPaidNewUserOrder(db: Database, userId: number): boolean {
   )
 }
 
-function pendingNewUserOrders(db: Database, userId: number): string[] {
-  return (
-    db
-      .prepare(
-        `SELECT o.order_number FROM box_orders o JOIN payments p ON p.order_number = o.order_number
-         WHERE o.user_id = ? AND o.new_user = 1 AND p.status = 'pending'`,
-      )
-      .all(userId) as { order_number: string }[]
-  ).map((row) => row.order_number)
+function pendingNewUserOrders(
+  db: Database,
+  userId: number,
+): { order_number: string; leave_paid: number | null }[] {
+  return db
+    .prepare(
+      `SELECT o.order_number, p.leave_paid FROM box_orders o JOIN payments p ON p.order_number = o.order_number
+       WHERE o.user_id = ? AND o.new_user = 1 AND p.status = 'pending'`,
+    )
+    .all(userId) as { order_number: string; leave_paid: number | null }[]
 }
 
 function couponDiscount(db: Database, userId: number, userCouponId: number, totalCents: number): number {
@@ -96,8 +97,11 @@ export function placeBoxOrder(
     const newUser = box.is_open_one === 2
     if (newUser) {
       if (hasPaidNewUserOrder(db, userId)) refuse('新人福利每位用户仅限一次')
-      // A newer try replaces an unpaid one, so the discount can never be paid twice.
-      for (const orderNumber of pendingNewUserOrders(db, userId)) payments.close(orderNumber)
+      // A newer try replaces an unpaid one, so the discount can never be paid twice; one that was paid
+      // and is still settling must not be thrown away with it.
+      const pending = pendingNewUserOrders(db, userId)
+      if (pending.some((order) => order.leave_paid === 1)) refuse('新人福利订单支付确认中，请稍后再试')
+      for (const order of pending) payments.close(order.order_number)
     }
     const totalCents = newUser
       ? newUserTotal(box.discount_price_cents, quantity)

@@ -28,6 +28,7 @@ export const OrderType = { warehouse: 4, shop: 5 } as const
 
 export const PRIZES_UNAVAILABLE = '所选商品已不在仓库中'
 export const DELIVERY_NOT_FOUND = '订单不存在'
+export const POSTAGE_RETURNED = '所选商品已不在仓库中，运费已原路退回'
 
 export interface DeliveryTiming {
   /** A paid delivery ships this long after payment. */
@@ -395,7 +396,18 @@ export function confirmCashierPostage(
   if (current.status === DeliveryStatus.awaitingPostage) {
     refuse(state === 'missing' ? '平台未收到您的支付订单' : '支付结果确认中，请稍后')
   }
-  if (current.status === DeliveryStatus.cancelled) refuse('所选商品已不在仓库中，运费已原路退回')
+  if (current.status === DeliveryStatus.cancelled) refuse(POSTAGE_RETURNED)
+}
+
+/**
+ * Whether a paid postage order's delivery could not be asked for (its prizes were gone) and was paid back:
+ * `settlePostage` cancels it in the moment it is paid, unlike a later cancellation by the user.
+ */
+export function postageReturned(db: Database, orderNumber: string): boolean {
+  const row = db
+    .prepare('SELECT 1 FROM deliveries WHERE order_number = ? AND status = ? AND cancelled_at = paid_at')
+    .get(orderNumber, DeliveryStatus.cancelled)
+  return row !== undefined
 }
 
 /** Cancels a delivery waiting for shipment: the prizes go back to the warehouse, the postage the way it came. */

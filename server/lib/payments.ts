@@ -31,11 +31,13 @@ export type PaymentHook = (db: Database, payment: PaymentRow) => void
 export const MERCHANT = '柚喜盒'
 /** An order nobody acted on is closed after this long; its reserved balance and coupon come back. */
 export const PAYMENT_EXPIRY_MS = 30 * 60 * 1000
+const SWEEP_MS = 60 * 1000
 
 export class PaymentBook {
   private readonly settled = new Map<PaymentKind, PaymentHook>()
   private readonly closed = new Map<PaymentKind, PaymentHook>()
   private readonly timers = new Set<NodeJS.Timeout>()
+  private sweeper: NodeJS.Timeout | undefined
 
   constructor(
     private readonly db: Database,
@@ -149,10 +151,41 @@ export class PaymentBook {
     this.timers.add(timer)
   }
 
-  /** Drops the pending settle timers (the server is closing). */
+  /**
+   * Sweeps now and then every `everyMs`: orders left before a restart, or abandoned before the cashier, must
+   * still settle or give their reserved balance and coupon back without anybody asking for them.
+   */
+  start(everyMs: number = SWEEP_MS): void {
+    this.sweepSafely()
+    this.sweeper = setInterval(() => this.sweepSafely(), everyMs)
+    this.sweeper.unref()
+  }
+
+  /** Drops the pending settle timers and the sweep (the server is closing). */
   stop(): void {
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
+    clearInterval(this.sweeper)
+  }
+
+  /** Settles or closes every pending order whose time has come. */
+  sweep(): void {
+    const now = Date.now()
+    const due = this.db
+      .prepare(
+        `SELECT order_number FROM payments WHERE status = 'pending'
+         AND ((settle_at IS NOT NULL AND settle_at <= ?) OR (settle_at IS NULL AND created_at <= ?))`,
+      )
+      .all(now, now - PAYMENT_EXPIRY_MS) as { order_number: string }[]
+    for (const row of due) this.settleDue(row.order_number)
+  }
+
+  private sweepSafely(): void {
+    try {
+      this.sweep()
+    } catch (error) {
+      this.onTimerError(error)
+    }
   }
 
   /** Current state of an order, settling or closing it first when its time has come. */

@@ -149,6 +149,14 @@ describe('box orders', () => {
     )
     expect((await call(app, '/sandbox/alipay/pay', { orderInfo: second.data.url })).error_code).toBe(0)
   })
+
+  it('keeps a new-user order that was paid and is still settling instead of replacing it', async () => {
+    const first = await order(plain, 1, 3)
+    await call(app, '/sandbox/alipay/leave', { orderInfo: first.data.url, paid: '1' })
+    expect((await order(plain, 1, 3)).error_message).toBe('新人福利订单支付确认中，请稍后再试')
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    expect((await open(plain, first.data.order_number)).error_code).toBe(0)
+  })
 })
 
 describe('payment settlement', () => {
@@ -198,6 +206,17 @@ describe('payment settlement', () => {
     expect((await open(plain, data.order_number)).error_code).toBe(202)
     const forged = data.url.replace('total_amount=69.90', 'total_amount=0.01')
     expect((await call(app, '/sandbox/alipay/pay', { orderInfo: forged })).error_message).toBe('订单不存在')
+  })
+
+  it('gives the reserved balance back for an order abandoned before the cashier, unasked', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    setBalance(rich, 1000)
+    const { data } = await order(rich, 3, 1)
+    expect(balanceCents(rich)).toBe(0)
+    vi.setSystemTime(Date.now() + 31 * 60 * 1000)
+    app.shop.payments.sweep()
+    expect(balanceCents(rich)).toBe(1000)
+    expect(app.shop.payments.find(data.order_number)?.status).toBe('cancelled')
   })
 
   it("refuses to open another user's order", async () => {

@@ -230,6 +230,13 @@ describe('delivery paid at the cashier', () => {
     expect((await call(app, '/mobile/Wx/express_callback', report, me)).error_message).toBe(
       '所选商品已不在仓库中，运费已原路退回',
     )
+    const status = await call(
+      app,
+      '/mobile/alipay/getPaymentStatus',
+      { order_number: postage.order_number },
+      me,
+    )
+    expect(status).toMatchObject({ error_code: 1, error_message: '所选商品已不在仓库中，运费已原路退回' })
     expect(postageRecords(me.userId).map((row) => row.type)).toEqual([4, 6])
   })
 

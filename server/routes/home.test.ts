@@ -135,6 +135,7 @@ describe('picture upload', () => {
     expect(answer.file_url).toMatch(/^https?:\/\/[^/]+\/files\/uploads\/[0-9a-f]{32}\.png$/)
     const served = await app.inject({ method: 'GET', url: new URL(answer.file_url as string).pathname })
     expect(served.rawPayload.equals(PNG)).toBe(true)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it.each([

@@ -4,39 +4,18 @@ import { wholeInt } from '../lib/fields.ts'
 import { yuan } from '../lib/money.ts'
 import { picturePath } from '../db/pictures.ts'
 import { post } from '../lib/route.ts'
+import { floatingWins } from '../lib/floatingWins.ts'
+import { PAGE_SIZE } from '../lib/paging.ts'
 import type { BoxRow } from '../lib/boxOrders.ts'
-
-const PAGE_SIZE = 10
-const FLOAT_ENTRIES = 20
 
 const homeRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.shop
 
-  /** Recent wins of the two rare grades, padded with the seeded ones. */
-  const floatingWins = (): unknown[] =>
-    (
-      db
-        .prepare(
-          `SELECT username, label_type, image FROM (
-             SELECT u.username, p.label_type, p.image, w.id AS at FROM won_prizes w
-               JOIN prizes p ON p.id = w.prize_id JOIN users u ON u.id = w.user_id
-               WHERE p.label_type <= 2 AND w.received_from_user_id IS NULL
-             UNION ALL
-             SELECT f.username, p.label_type, p.image, -f.id AS at FROM float_wins f JOIN prizes p ON p.id = f.prize_id)
-           ORDER BY at DESC LIMIT ?`,
-        )
-        .all(FLOAT_ENTRIES) as { username: string; label_type: number; image: string }[]
-    ).map((row) => ({
-      prize_product_blind_label_type: row.label_type,
-      prize_product_blind_image: row.image,
-      user_id: { username: row.username },
-    }))
-
   post(app, '/mobile/home/index', () =>
-    ok({ top_image: picturePath('banner.svg'), top_text: floatingWins() }),
+    ok({ top_image: picturePath('banner.svg'), top_text: floatingWins(db) }),
   )
 
-  // Pages 0 and 1 are both the first page: the app starts this list at 0 and then asks for 2.
+  // The home screen asks for page 0; pages 0 and 1 are both the first page, as in the order list.
   post(app, '/mobile/home/category', (_req, fields) => {
     const page = Math.max(wholeInt(fields, 'page') ?? 0, 1)
     const categoryId = wholeInt(fields, 'category_id') ?? 0

@@ -5,6 +5,7 @@ import { ok, refuse } from '../lib/envelope.ts'
 import { positiveInt, text } from '../lib/fields.ts'
 import { yuan } from '../lib/money.ts'
 import { paymentStatusAnswer } from '../lib/paymentStatus.ts'
+import { floatingWins } from '../lib/floatingWins.ts'
 import { notOpen, post } from '../lib/route.ts'
 import {
   checkSmsCode,
@@ -81,7 +82,9 @@ const mobileRoutes: FastifyPluginAsync = async (app) => {
       if (!shop.outside.available) refuse('Apple登录暂不可用')
       const token = text(fields, 'identityToken')
       const account = token ? shop.outside.redeemAppleToken(token) : undefined
-      if (!account || account.user !== text(fields, 'user')) refuse('Apple授权已失效，请重新登录')
+      // The app sends the Apple user record, whose id is `openId`; `user` is the sign-in's own name for it.
+      const claimed = text(fields, 'openId') ?? text(fields, 'user')
+      if (!account || account.user !== claimed) refuse('Apple授权已失效，请重新登录')
       const user = findOrCreate(shop, 'apple_user', account.user, {
         appleUser: account.user,
         username: appleName(text(fields, 'fullName')) ?? 'Apple用户',
@@ -150,25 +153,7 @@ const mobileRoutes: FastifyPluginAsync = async (app) => {
   post(app, '/mobile/details/unpacking_record_show', (_req, fields) => {
     const boxId = positiveInt(fields, 'id')
     if (!boxId) refuse('盲盒不存在')
-    const rows = shop.db
-      .prepare(
-        `SELECT username, label_type, image FROM (
-           SELECT u.username, p.label_type, p.image, w.created_at AS at FROM won_prizes w
-             JOIN prizes p ON p.id = w.prize_id JOIN users u ON u.id = w.user_id
-             WHERE p.box_id = ? AND p.label_type <= 2 AND w.received_from_user_id IS NULL
-           UNION ALL
-           SELECT f.username, p.label_type, p.image, 0 AS at FROM float_wins f JOIN prizes p ON p.id = f.prize_id
-             WHERE p.box_id = ?)
-         ORDER BY at DESC LIMIT 20`,
-      )
-      .all(boxId, boxId) as { username: string; label_type: number; image: string }[]
-    return ok(
-      rows.map((row) => ({
-        prize_product_blind_label_type: row.label_type,
-        prize_product_blind_image: row.image,
-        user_id: { username: row.username },
-      })),
-    )
+    return ok(floatingWins(shop.db, boxId))
   })
 
   notOpen(app, [

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../lib/auth.ts'
 import { deliverFromBalance } from '../lib/deliveries.ts'
 import { ok, refuse } from '../lib/envelope.ts'
-import { idList, positiveInt, text, wholeInt } from '../lib/fields.ts'
+import { idList, positiveInt, text, wholeInt, type Fields } from '../lib/fields.ts'
 import { givePrizes } from '../lib/gifts.ts'
 import { yuan } from '../lib/money.ts'
 import { EMPTY_LIST, offsetFromZero, PAGE_SIZE } from '../lib/paging.ts'
@@ -42,34 +42,33 @@ const warehouseRoutes: FastifyPluginAsync = async (app) => {
     return ok(null)
   })
 
-  post(app, '/mobile/Warehouse/already_exchange', (req, fields) => {
-    const rows = db
+  /** A page (from 0) of the user's prizes that left the warehouse one way, newest first. */
+  const leftBy = (userId: number, status: number, at: 'exchanged_at' | 'given_at', fields: Fields) =>
+    db
       .prepare(
-        `${WON_SQL} WHERE w.user_id = ? AND w.status = ? ORDER BY w.exchanged_at DESC, w.id DESC LIMIT ? OFFSET ?`,
+        `${WON_SQL} WHERE w.user_id = ? AND w.status = ? ORDER BY w.${at} DESC, w.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(requireUser(req).id, PrizeStatus.exchanged, PAGE_SIZE, offsetFromZero(fields)) as WonRow[]
-    return ok(
-      rows.map((row) => ({
+      .all(userId, status, PAGE_SIZE, offsetFromZero(fields)) as WonRow[]
+  const shownTime = (ms: number | null): string => (ms === null ? '' : displayTime(ms))
+
+  post(app, '/mobile/Warehouse/already_exchange', (req, fields) =>
+    ok(
+      leftBy(requireUser(req).id, PrizeStatus.exchanged, 'exchanged_at', fields).map((row) => ({
         ...prizeRecord(row),
         prize_product_blind_redeem_points: yuan(row.exchange_cents ?? row.prize_redeem_cents),
-        exchange_time: row.exchanged_at === null ? '' : displayTime(row.exchanged_at),
+        exchange_time: shownTime(row.exchanged_at),
       })),
-    )
-  })
+    ),
+  )
 
-  post(app, '/mobile/Warehouse/already_give', (req, fields) => {
-    const rows = db
-      .prepare(
-        `${WON_SQL} WHERE w.user_id = ? AND w.status = ? ORDER BY w.given_at DESC, w.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(requireUser(req).id, PrizeStatus.given, PAGE_SIZE, offsetFromZero(fields)) as WonRow[]
-    return ok(
-      rows.map((row) => ({
+  post(app, '/mobile/Warehouse/already_give', (req, fields) =>
+    ok(
+      leftBy(requireUser(req).id, PrizeStatus.given, 'given_at', fields).map((row) => ({
         ...prizeRecord(row),
-        give_time: row.given_at === null ? '' : displayTime(row.given_at),
+        give_time: shownTime(row.given_at),
       })),
-    )
-  })
+    ),
+  )
 
   // Received prizes still held: once delivered, exchanged or given on they leave this list.
   post(app, '/mobile/Warehouse/already_gift', (req, fields) => {

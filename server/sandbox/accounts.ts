@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { documentPage } from '../documents/page.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { text } from '../lib/fields.ts'
 import { post } from '../lib/route.ts'
@@ -8,10 +9,28 @@ import { userBy } from '../lib/users.ts'
 const DEFAULT_ACCOUNT = 'sandbox'
 const DEFAULT_ONE_TAP_PHONE = '13800000001'
 
+const CARRIER_TERMS = documentPage(
+  '认证服务条款（沙盒）',
+  '本页面由沙盒运营商提供，用于开发与测试中的本机号码一键登录。',
+  [
+    {
+      heading: '本机号码认证',
+      paragraphs: [
+        '您同意一键登录后，运营商将向柚喜盒提供您本机号码的认证结果，用于完成登录或注册。',
+        '沙盒环境中不会读取真实的手机号码，认证结果由开发服务器生成。',
+      ],
+    },
+  ],
+)
+
 /** Stand-ins for the WeChat and Apple consent sheets, the phone-number SDK, the SMS inbox and a block switch. */
 const accountRoutes: FastifyPluginAsync = async (app) => {
   const shop = app.shop
   const { outside } = shop
+
+  app.get('/sandbox/carrierTerms', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(CARRIER_TERMS),
+  )
 
   app.get('/sandbox/state', async () => {
     const last = outside.lastSmsSent()

@@ -1,4 +1,7 @@
 // ky: request, answer and error hooks, per-request context and a time-out built in, a few KB, on fetch.
+// The address goes first: the overlay tools below lead back here through the sign-in wrapper.
+export { baseUrl } from './baseUrl'
+import { baseUrl } from './baseUrl'
 import ky, { type NormalizedOptions } from 'ky'
 import config from '@/config'
 import cache from '@/utils/cache'
@@ -36,8 +39,6 @@ export interface UploadOptions {
   /** Further multipart fields; its `isLoading` / `loading` work as for a POST. */
   formData?: Fields
 }
-
-export const baseUrl = config.environment ? config.HttpRequest.url : config.HttpTestRequest.url
 
 const blockedScreen = '/pages/seal/seal'
 const silentCodes = new Set([201, 202])
