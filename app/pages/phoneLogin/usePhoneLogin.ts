@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import mobile from '@/api/mobile'
+import { showToast } from '@/kit/feedback'
+import { createLogger } from '@/kit/log'
+import { onHide, onShow, onUnload } from '@/kit/navigation'
+import { appCodeLogin } from '@/utils/login'
+import { leaveSignedIn, useSignInScreen } from '../weixinLogin/useSignInScreen'
+import { useCountdown } from './countdown'
+import { digitsOnly, isPhone } from './phoneNumber'
+
+const log = createLogger('pages/phoneLogin/usePhoneLogin')
+
+const toast = (title: string) => showToast({ title, icon: 'none' })
+
+export function usePhoneLogin() {
+  const loginForm = reactive({ phone: '', vcode: '' })
+  const countdown = useCountdown(undefined)
+  const screen = useSignInScreen(3, () => loadLogin())
+
+  function handlePhoneInput(text: string): string {
+    loginForm.phone = digitsOnly(text, 11)
+    return loginForm.phone
+  }
+
+  function handleCodeInput(text: string): string {
+    loginForm.vcode = digitsOnly(text, 4)
+    return loginForm.vcode
+  }
+
+  function loadLogin(): void {
+    screen.loginType.value = 3
+    const { phone, vcode } = loginForm
+    if (!phone) return toast('请输入手机号')
+    if (!isPhone(phone)) return toast('手机号格式错误')
+    if (!vcode) return toast('请输入验证码')
+    if (!/^\d{4}$/.test(vcode)) return toast('验证码错误')
+    if (screen.askAgreement()) return
+    appCodeLogin({ phone, vcode }).then(leaveSignedIn, (failure: unknown) =>
+      log.error('登录发生错误----', failure),
+    )
+  }
+
+  function loadSendCode(): void {
+    if (!isPhone(loginForm.phone)) return toast('手机号格式不正确')
+    mobile
+      .sendCode({ phone: loginForm.phone })
+      .then(() => {
+        toast('发送成功')
+        countdown.start(60)
+      })
+      .catch(() => undefined)
+  }
+
+  // The count-down waits while another screen (an agreement page) is on top.
+  onShow(() => {
+    screen.refreshOnShow()
+    countdown.resume()
+  })
+  onHide(countdown.stop)
+  onUnload(countdown.stop)
+
+  return {
+    ...screen,
+    loginForm,
+    countdown: countdown.seconds,
+    handlePhoneInput,
+    handleCodeInput,
+    loadLogin,
+    loadSendCode,
+  }
+}
