@@ -7,6 +7,12 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_QQ?: string
   readonly VITE_TMPL_IDS?: string
   readonly VITE_KIT_PLATFORM?: string
+  readonly VITE_ALI_SDK_KEY_IOS?: string
+  readonly VITE_ALI_SDK_KEY_ANDROID?: string
+  readonly VITE_DOCUMENTS_BASE?: string
+  readonly VITE_OFFICIAL_ARTICLE?: string
+  readonly VITE_SEAL_PICTURE?: string
+  readonly VITE_KIT_PHONE_AUTH_FAIL?: string
 }
 
 interface ImportMeta {

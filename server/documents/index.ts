@@ -68,6 +68,17 @@ const PRIVACY_POLICY = documentPage(
   ],
 )
 
+const OFFICIAL_ACCOUNT = documentPage(
+  '关注柚喜盒公众号',
+  '在微信中搜索“柚喜盒”并关注公众号，第一时间获取新盒上架、限时活动和发货通知。',
+  [
+    {
+      heading: '公众号能做什么',
+      paragraphs: ['查看新上架的盲盒与活动预告；接收订单发货与物流提醒；联系在线客服。'],
+    },
+  ],
+)
+
 /** The agreement pages the app's web view shows; the app's configured document addresses point here. */
 const documentRoutes: FastifyPluginAsync = async (app) => {
   app.get('/userAgreement', async (_req, reply) =>
@@ -75,6 +86,9 @@ const documentRoutes: FastifyPluginAsync = async (app) => {
   )
   app.get('/privacyAgreement', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(PRIVACY_POLICY),
+  )
+  app.get('/officialAccount', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(OFFICIAL_ACCOUNT),
   )
 }
 
