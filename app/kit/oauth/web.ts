@@ -1,8 +1,11 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import type { KitFailure } from '../callbacks'
 import { setOAuthBridge, type AppleInfo, type AppleUserInfo, type OAuthBridge } from '../oauth'
 import { kitFetch } from '../transport'
-import ConsentSheet, { type ConsentAnswer, type ConsentKind } from './ConsentSheet.vue'
+import type { ConsentAnswer, ConsentKind } from './ConsentSheet.vue'
+
+// Shown only when someone signs in, so it stays out of the first screen's bundle.
+const ConsentSheet = defineAsyncComponent(() => import('./ConsentSheet.vue'))
 
 export interface WebOAuthOptions {
   /** The shop server whose sandbox stands in for WeChat and Apple. */

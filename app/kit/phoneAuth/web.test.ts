@@ -21,6 +21,7 @@ const find = (selector: string) => page()?.querySelector<HTMLElement>(selector) 
 
 async function settle(): Promise<void> {
   await vi.waitFor(() => expect(requests(TOKEN).length).toBeGreaterThan(0))
+  await vi.waitFor(() => expect(page()?.childElementCount).toBeGreaterThan(0))
   for (let round = 0; round < 5; round++) {
     await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()

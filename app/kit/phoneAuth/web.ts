@@ -1,9 +1,12 @@
-import { createApp, reactive, type App } from 'vue'
+import { createApp, defineAsyncComponent, reactive, type App } from 'vue'
 import type { ClickResult, PhoneAuthPlugin, PhoneAuthResult, TokenResult, WidgetResult } from '../phoneAuth'
 import { getSystemInfoSync } from '../system'
-import AuthPage, { type AuthPageState } from './AuthPage.vue'
+import type { AuthPageState } from './AuthPage.vue'
 import type { AppDocument, AuthLayout } from './layout'
 import { chosenFailure, requestNumber } from './sandbox'
+
+// Drawn only when someone signs in, so it stays out of the first screen's bundle.
+const AuthPage = defineAsyncComponent(() => import('./AuthPage.vue'))
 
 export interface WebPhoneAuthOptions {
   /** The shop server whose sandbox stands in for the carrier. */
