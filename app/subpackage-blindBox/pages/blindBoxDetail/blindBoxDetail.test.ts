@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen, ok, requests, resetServer, scriptServer, type AppHandle } from '@/kit/testing'
+import cache from '@/utils/cache'
+
+const ROUTE = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+const COUPONS = '/mobile/orders/order_discount_view'
+
+function coupon(id: number, name: string) {
+  return { id, overdue_time: '2030-01-01', discount_id: { id: 900 + id, name, discount_money: '5.00' } }
+}
+
+function answers() {
+  scriptServer({
+    '/mobile/details/index': ok({
+      blindbox: { id: 2, name: '潮玩星球盒', discount_price: '29.90', probability_one: 3 },
+      product: [{ id_no: 1, label_type: 1, p_name: '限定手办', p_price: '1299.00', flag: '￥' }],
+    }),
+    '/mobile/user/user_view': ok({ user: { available_money: '3.5' } }),
+    [COUPONS]: ok([coupon(1, '新人立减5元'), coupon(2, '满50减10')]),
+    '/mobile/details/unpacking_record_show': ok([]),
+    '/mobile/home/notice': ok({ text: '' }),
+    '/mobile/details/unpacking_record': ok([]),
+  })
+}
+
+async function open(animationMode: boolean, channel = 1): Promise<AppHandle> {
+  cache.set('user_id', 7)
+  cache.set('channel_type', channel)
+  cache.set('animationMode', animationMode)
+  const app = await mountScreen(ROUTE, { id: '2' })
+  await app.settle()
+  return app
+}
+
+function find(app: AppHandle, selector: string): HTMLElement {
+  const element = (app.wrapper.element as Element).querySelector<HTMLElement>(selector)
+  if (!element) throw new Error(`nothing matches ${selector}`)
+  return element
+}
+
+function text(app: AppHandle, selector: string): string {
+  return find(app, selector).textContent?.replace(/\s+/g, '') ?? ''
+}
+
+async function tap(app: AppHandle, selector: string): Promise<void> {
+  find(app, selector).click()
+  await app.settle()
+}
+
+const orderShown = (app: AppHandle) =>
+  (app.wrapper.element as Element).querySelector('[data-test=confirm-order]') !== null
+
+describe('the box detail screen', () => {
+  beforeEach(() => {
+    resetServer()
+    answers()
+  })
+
+  it('in reel mode a count of the row only selects', async () => {
+    const app = await open(false)
+    expect(app.wrapper.findAll('[data-count]').map((img) => img.attributes('data-count'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ])
+    await tap(app, '[data-count="5"]')
+    expect(text(app, '[data-test=open]')).toBe('立即开箱x5(149.50)')
+    expect(find(app, '[data-count="5"]').getAttribute('src')).toContain('select_5')
+    expect(orderShown(app)).toBe(false)
+  })
+
+  it('in card-flip mode "more" opens the choices and 10 goes on to the order for ten', async () => {
+    const app = await open(true)
+    await tap(app, '[data-count="100"]')
+    expect(text(app, '[data-test=open]')).toBe('立即开箱x1(29.90)')
+    expect(app.wrapper.text()).toContain('￥299.00')
+    find(app, 'img[alt="10连开"]').click()
+    await app.settle()
+    expect(orderShown(app)).toBe(true)
+    expect(text(app, '[data-test=confirm-order]')).toContain('x10')
+    expect(text(app, '[data-test=confirm-order]')).toContain('订单金额¥299.00')
+    await vi.waitFor(() => expect(app.wrapper.find('[data-test=deduction]').exists()).toBe(true))
+    expect(text(app, '[data-test=deduction]')).toBe('欧气抵扣（余额：3.5）-¥3.50')
+    const selected = app.wrapper
+      .findAll('[data-count]')
+      .filter((img) => img.attributes('src')?.includes('select_'))
+    expect(selected).toHaveLength(0)
+  })
+
+  it('a channel 3 user has no count row and no deduction', async () => {
+    const app = await open(false, 3)
+    expect(app.wrapper.findAll('[data-count]')).toHaveLength(0)
+    await tap(app, '[data-test=open]')
+    expect(orderShown(app)).toBe(true)
+    expect(app.wrapper.find('[data-test=deduction]').exists()).toBe(false)
+  })
+
+  it('opening the order popup again chooses the first coupon again', async () => {
+    const app = await open(false)
+    await tap(app, '[data-test=open]')
+    await vi.waitFor(() => expect(text(app, '[data-test=confirm-order]')).toContain('优惠券新人立减5元'))
+    // The coupon screen hands back the second coupon…
+    const couponRow = [
+      ...(app.wrapper.element as Element).querySelectorAll<HTMLElement>('.order__row--tap'),
+    ].find((row) => row.textContent?.includes('优惠券'))
+    couponRow?.click()
+    await app.settle()
+    expect(app.stack().at(-1)?.route).toBe('subpackage-blindBox/pages/useCardCoupon/useCardCoupon')
+    expect(app.stack().at(-1)?.options).toEqual({ selectId: '1' })
+    await vi.waitFor(() => find(app, '.kit-page--top [data-test=coupon]:nth-child(2)'))
+    find(app, '.kit-page--top [data-test=coupon]:nth-child(2)').click()
+    await app.settle()
+    find(app, '.kit-page--top .coupon__confirm').click()
+    await app.settle()
+    expect(app.stack()).toHaveLength(1)
+    expect(text(app, '[data-test=confirm-order]')).toContain('优惠券满50减10')
+    // …and the next opening of the popup starts again from the first.
+    await tap(app, '.order__close')
+    await tap(app, '[data-test=open]')
+    await vi.waitFor(() => expect(text(app, '[data-test=confirm-order]')).toContain('优惠券新人立减5元'))
+    // Two openings of the popup and the coupon screen each asked.
+    expect(requests(COUPONS)).toHaveLength(3)
+  })
+})

@@ -1,0 +1,70 @@
+import blindBox from '@/api/blindBox'
+import { showToast } from '@/kit/feedback'
+import type { WonPrize } from '../../components/prizeTypes'
+import type { DetailState } from './detailTypes'
+import { failureOf } from './failure'
+
+export type PrizeId = number | string
+
+export interface ExchangeDeps {
+  state: DetailState
+  closeResults: () => void
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+/** Exchanges won prizes for 欧气; `exchangeId` remembers what the server has confirmed. */
+export function createExchange({ state, closeResults }: ExchangeDeps) {
+  const confirmed = (id: PrizeId): boolean => state.exchangeId.includes(String(id))
+
+  function exchange(ids: PrizeId[]): Promise<unknown> {
+    return blindBox.blindBoxPrizeExchange({ id: ids.join(','), type: 2 })
+  }
+
+  function toastFailure(failure: unknown): void {
+    const { message } = failureOf(failure)
+    if (message) toast(message)
+  }
+
+  async function handleAllExchange(ids: PrizeId[]): Promise<void> {
+    const open = ids.filter((id) => !confirmed(id))
+    if (open.length === 0) {
+      toast('已全部兑换了哦！')
+      closeResults()
+      return
+    }
+    try {
+      await exchange(open)
+    } catch (failure) {
+      toastFailure(failure)
+      return
+    }
+    state.exchangeId.push(...open.map(String))
+    toast('兑换成功')
+    closeResults()
+  }
+
+  async function handleExchange([id]: PrizeId[], marked: WonPrize[]): Promise<void> {
+    if (state.blindBoxResultMode === 'tryItOut' || id === undefined) return
+    if (confirmed(id)) {
+      toast('已兑换了哦！')
+      closeResults()
+      return
+    }
+    try {
+      await exchange([id])
+    } catch (failure) {
+      toastFailure(failure)
+      return
+    }
+    state.blindBoxResult = marked
+    if (marked.every((prize) => prize.isExchange)) closeResults()
+    state.exchangeId.push(String(id))
+    if (state.exchangeId.length === state.blindBoxResult.length) state.exchangeId = []
+    toast('兑换成功')
+  }
+
+  return { handleAllExchange, handleExchange }
+}

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fail, loading, ok, requests, resetServer, scriptServer, sequence } from '@/kit/testing'
+import { createOpening, NOT_RECEIVED } from './opening'
+import { detailState, modalPopup, popup, ref, wonPrizes } from './testSupport'
+
+const OPEN = '/mobile/Warehouse/unpacking_view_new'
+const pending = fail(201, '支付结果确认中，请稍候')
+const missing = fail(202, '未收到支付结果')
+
+function setUp(animationMode = false) {
+  const state = detailState({ animationMode, currentOrderNumber: 'B1' })
+  const parts = {
+    confirmOrder: popup(),
+    openBlindBox: popup(),
+    cradUnpack: popup(),
+    modal: modalPopup(),
+    loadGetUserInfo: vi.fn(),
+  }
+  const opening = createOpening({
+    state,
+    confirmOrder: ref(parts.confirmOrder),
+    openBlindBox: ref(parts.openBlindBox),
+    cradUnpack: ref(parts.cradUnpack),
+    modal: ref(parts.modal),
+    loadGetUserInfo: parts.loadGetUserInfo,
+  })
+  return { state, opening, ...parts }
+}
+
+describe('opening a paid order', () => {
+  beforeEach(() => {
+    resetServer()
+    vi.useFakeTimers()
+  })
+
+  it.each([
+    [false, 'openBlindBox'],
+    [true, 'cradUnpack'],
+  ] as const)('retries 201 every 500 ms and plays one animation (card flip %s)', async (mode, played) => {
+    scriptServer({ [OPEN]: sequence(pending, pending, pending, ok(wonPrizes(2))) })
+    const parts = setUp(mode)
+    void parts.opening.handleOpenBlindBox('B1')
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(requests(OPEN)).toHaveLength(3)
+    expect(parts[played].show).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(requests(OPEN).map((r) => r.fields.order_number)).toEqual(['B1', 'B1', 'B1', 'B1'])
+    expect(parts[played].show).toHaveBeenCalledOnce()
+    expect(parts.state.blindBoxResult).toHaveLength(2)
+    expect(parts.state.currentOrderNumber).toBe('')
+    expect(parts.confirmOrder.close).toHaveBeenCalled()
+    expect(parts.loadGetUserInfo).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(requests(OPEN)).toHaveLength(4)
+  })
+
+  it('starts no second chain while a retry is pending, and stops retrying when the screen unloads', async () => {
+    scriptServer({ [OPEN]: pending })
+    const { opening } = setUp()
+    void opening.handleOpenBlindBox('B1')
+    await vi.advanceTimersByTimeAsync(10)
+    void opening.handleOpenBlindBox('B1')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(requests(OPEN)).toHaveLength(3)
+    expect(opening.isRetrying()).toBe(true)
+    opening.stop()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(requests(OPEN)).toHaveLength(3)
+    expect(opening.isRetrying()).toBe(false)
+  })
+
+  it('asks on 202; "我已支付" asks the server again with the paying indicator', async () => {
+    scriptServer({ [OPEN]: sequence(missing, ok(wonPrizes(1))) })
+    const { opening, modal, openBlindBox, state } = setUp()
+    void opening.handleOpenBlindBox('B1')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(modal.shown).toHaveLength(1)
+    expect(modal.shown[0]).toMatchObject({
+      content: NOT_RECEIVED,
+      confirmText: '我已支付',
+      cancelText: '我未支付',
+    })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(requests(OPEN)).toHaveLength(1)
+    modal.answer(true)
+    expect(loading()).toMatchObject({ title: '正在支付', mask: true })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(openBlindBox.show).toHaveBeenCalledOnce()
+    expect(loading()).toBeNull()
+    expect(state.currentOrderNumber).toBe('')
+  })
+
+  it('"我未支付" forgets the order', async () => {
+    scriptServer({ [OPEN]: missing })
+    const { opening, modal, state, openBlindBox } = setUp()
+    void opening.handleOpenBlindBox('B1')
+    await vi.advanceTimersByTimeAsync(10)
+    modal.answer(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state.currentOrderNumber).toBe('')
+    expect(requests(OPEN)).toHaveLength(1)
+    expect(openBlindBox.show).not.toHaveBeenCalled()
+  })
+
+  it('leaves the screen as it was on another failure', async () => {
+    scriptServer({ [OPEN]: fail(1, '订单不存在') })
+    const { opening, state, confirmOrder } = setUp()
+    void opening.handleOpenBlindBox('B1')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(requests(OPEN)).toHaveLength(1)
+    expect(state.currentOrderNumber).toBe('B1')
+    expect(confirmOrder.close).not.toHaveBeenCalled()
+  })
+})

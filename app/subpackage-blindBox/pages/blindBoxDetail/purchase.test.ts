@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAYMENT_CANCELLED } from '@/kit/payment'
+import {
+  fail,
+  loading,
+  networkError,
+  ok,
+  requests,
+  resetServer,
+  scriptPayment,
+  scriptServer,
+  toasts,
+} from '@/kit/testing'
+import cache from '@/utils/cache'
+import { AGREEMENT_FIRST, createPurchase, paymentMessage } from './purchase'
+import { detailState, modalPopup, ref } from './testSupport'
+
+const ORDER = '/mobile/Alipay/aliGroupPay'
+const cashierOrder = ok({ order_number: 'B7', pay_type: 7, url: 'merchant=柚喜盒&out_trade_no=B7' })
+const settledOrder = ok({ order_number: 'B3', pay_type: 3, url: '' })
+
+function setUp(channel_type: number, isAgreement: boolean) {
+  const state = detailState({ channel_type, isAgreement, blindBoxId: '2', payNumber: 3 })
+  const modal = modalPopup()
+  const handleOpenBlindBox = vi.fn()
+  const handleConfirmOrderClose = vi.fn()
+  const { handleSubmitPay } = createPurchase({
+    state,
+    modal: ref(modal),
+    handleOpenBlindBox,
+    handleConfirmOrderClose,
+  })
+  return { state, modal, handleOpenBlindBox, handleConfirmOrderClose, handleSubmitPay }
+}
+
+const titles = () => toasts().map((toast) => toast.title)
+
+describe('submitting the order', () => {
+  beforeEach(() => {
+    resetServer()
+    scriptServer({ [ORDER]: settledOrder })
+  })
+
+  it('asks a channel 3 user to agree, and the agreement places the order without a second tap', async () => {
+    const x = setUp(3, false)
+    await x.handleSubmitPay()
+    expect(requests(ORDER)).toHaveLength(0)
+    expect(x.modal.shown[0]).toMatchObject({ content: AGREEMENT_FIRST, confirmText: '同意协议' })
+    expect(x.modal.shown[0]?.title).toBeUndefined()
+    x.modal.answer(true)
+    await vi.waitFor(() => expect(x.handleOpenBlindBox).toHaveBeenCalledWith('B3'))
+    expect(x.state.isAgreement).toBe(true)
+    expect(cache.get('isAgreement')).toBe(true)
+    expect(requests(ORDER)[0]?.fields).toMatchObject({ blindbox_id: '2', quantity: '3', discount_id: '' })
+  })
+
+  it('cancelling the agreement question sends nothing', async () => {
+    const x = setUp(3, false)
+    await x.handleSubmitPay()
+    x.modal.answer(false)
+    await Promise.resolve()
+    expect(requests(ORDER)).toHaveLength(0)
+    expect(x.state.isAgreement).toBe(false)
+  })
+
+  it.each([1, 2])('only toasts a channel %i user who unticked the box', async (channel) => {
+    const x = setUp(channel, false)
+    await x.handleSubmitPay()
+    expect(x.modal.shown).toHaveLength(0)
+    expect(titles()).toEqual([AGREEMENT_FIRST])
+    expect(requests(ORDER)).toHaveLength(0)
+  })
+
+  it('opens a settled order at once and closes the popup', async () => {
+    const x = setUp(1, true)
+    await x.handleSubmitPay()
+    expect(x.handleOpenBlindBox).toHaveBeenCalledWith('B3')
+    expect(x.handleConfirmOrderClose).toHaveBeenCalledOnce()
+  })
+
+  it('sends the chosen coupon', async () => {
+    const x = setUp(1, true)
+    x.state.cardCouponId = 12
+    await x.handleSubmitPay()
+    expect(requests(ORDER)[0]?.fields.discount_id).toBe('12')
+  })
+
+  it.each([
+    ['paid', [], true],
+    ['cancelled', ['支付已取消'], false],
+    ['failed', ['支付失败'], false],
+  ] as const)('a payment that ends %s toasts %j', async (status, expected, opens) => {
+    scriptServer({ [ORDER]: cashierOrder })
+    const payments = scriptPayment(status)
+    const x = setUp(3, true)
+    await x.handleSubmitPay()
+    await vi.waitFor(() => expect(loading()).toBeNull())
+    expect(payments.requests).toEqual([{ provider: 'alipay', orderInfo: 'merchant=柚喜盒&out_trade_no=B7' }])
+    expect(titles()).toEqual(expected)
+    expect(x.handleOpenBlindBox.mock.calls).toEqual(opens ? [['B7']] : [])
+    expect(x.state.currentOrderNumber).toBe('')
+  })
+
+  it('keeps the order number while the payment app gives no result', async () => {
+    scriptServer({ [ORDER]: cashierOrder })
+    scriptPayment('noResult')
+    const x = setUp(3, true)
+    await x.handleSubmitPay()
+    expect(x.state.currentOrderNumber).toBe('B7')
+    expect(x.handleOpenBlindBox).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [fail(1, '盲盒不存在或已下架'), '盲盒不存在或已下架'],
+    [networkError(), '支付错误'],
+  ])('a refused order toasts its message or "支付错误"', async (answer, message) => {
+    scriptServer({ [ORDER]: answer })
+    const x = setUp(3, true)
+    await x.handleSubmitPay()
+    expect(titles().at(-1)).toBe(message)
+    expect(x.state.currentOrderNumber).toBe('')
+    expect(x.handleConfirmOrderClose).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['requestPayment:ok', undefined],
+    [PAYMENT_CANCELLED, '支付已取消'],
+    ['requestPayment:fail 当前环境不支持支付', '支付失败'],
+  ])('completion %s reads as %s', (errMsg, message) => {
+    expect(paymentMessage(errMsg)).toBe(message)
+  })
+})

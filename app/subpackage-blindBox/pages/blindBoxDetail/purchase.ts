@@ -1,0 +1,105 @@
+import blindBox from '@/api/blindBox'
+import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { requestPayment, type PaymentResult } from '@/kit/payment'
+import type { KitFailure } from '@/kit/callbacks'
+import cache from '@/utils/cache'
+import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from './detailTypes'
+import { failureOf } from './failure'
+
+export const AGREEMENT_FIRST = '请先同意并勾选用户协议'
+
+interface OrderAnswer {
+  order_number?: string
+  pay_type?: number | string
+  url?: string
+}
+
+export interface PurchaseDeps {
+  state: DetailState
+  modal: PopupRef<ModalPopup>
+  handleOpenBlindBox: (orderNumber: string) => void
+  handleConfirmOrderClose: () => void
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+/** Completion message → what the user is told; a paid order says nothing, its opening speaks. */
+export function paymentMessage(errMsg: string): string | undefined {
+  if (errMsg.includes('支付未完成')) return '支付已取消'
+  if (errMsg !== 'requestPayment:ok') return '支付失败'
+  return undefined
+}
+
+/** The order popup's "确定": agreement, the order, then the payment app or the opening at once. */
+export function createPurchase(deps: PurchaseDeps) {
+  const { state } = deps
+
+  function agreementAccepted(): boolean {
+    if (state.isAgreement) return true
+    if (isMoneyChannel(state.channel_type)) {
+      toast(AGREEMENT_FIRST)
+      return false
+    }
+    deps.modal.value?.show({
+      content: AGREEMENT_FIRST,
+      confirmText: '同意协议',
+      success: (answer) => {
+        if (!answer.confirm) return
+        state.isAgreement = true
+        cache.set('isAgreement', true)
+        void handleSubmitPay()
+      },
+    })
+    return false
+  }
+
+  function openNow(orderNumber: string): void {
+    deps.handleOpenBlindBox(orderNumber)
+    deps.handleConfirmOrderClose()
+  }
+
+  function payInApp(orderNumber: string, orderInfo: string): void {
+    requestPayment({
+      provider: 'alipay',
+      orderInfo,
+      success: () => openNow(orderNumber),
+      complete: (outcome: PaymentResult | KitFailure) => {
+        state.currentOrderNumber = ''
+        hideLoading()
+        const message = paymentMessage(outcome.errMsg)
+        if (message) toast(message)
+      },
+    }).catch(() => undefined)
+  }
+
+  async function handleSubmitPay(): Promise<void> {
+    if (!agreementAccepted()) return
+    showLoading({ title: '正在支付', mask: true })
+    let order: OrderAnswer
+    try {
+      const answer = await blindBox.aliPay<OrderAnswer | null>({
+        blindbox_id: state.blindBoxId,
+        quantity: state.payNumber,
+        discount_id: state.cardCouponId || '',
+      })
+      order = answer.data ?? {}
+    } catch (failure) {
+      toast(failureOf(failure).message || '支付错误')
+      return
+    }
+    const orderNumber = String(order.order_number ?? '')
+    state.currentOrderNumber = orderNumber
+    const payType = Number(order.pay_type)
+    if (payType === 7) payInApp(orderNumber, String(order.url ?? ''))
+    else if (payType === 3) openNow(orderNumber)
+    else {
+      // Not an answer the shop gives; the order is not kept and the indicator must not stay up.
+      state.currentOrderNumber = ''
+      hideLoading()
+    }
+  }
+
+  return { handleSubmitPay }
+}

@@ -1,0 +1,396 @@
+import { computed, nextTick, reactive } from 'vue'
+import blindBox from '@/api/blindBox'
+import mobile from '@/api/mobile'
+import order from '@/api/order'
+import user from '@/api/user'
+import type { Envelope } from '@/api/https'
+import type { FloatScreenEntry } from '@/components/contFloatScreen/floatScreenEntry'
+import { navigateTo, onLoad, onReady, onShareAppMessage, onShow, onUnload } from '@/kit/navigation'
+import { createLogger } from '@/kit/log'
+import { userAgreementUrl, webPageUrl } from '@/pages/webPage/documents'
+import cache from '@/utils/cache'
+import { preload } from '@/utils/preload'
+import tools, { gotoLogin } from '@/utils/tools'
+import type { WonPrize } from '../../components/prizeTypes'
+import { couponEntries, isNoCoupons, type CouponEntry } from './coupons'
+import {
+  isMoneyChannel,
+  usesMoreResults,
+  type BoxInfo,
+  type BoxProduct,
+  type DetailState,
+  type ModalPopup,
+  type OpeningRecord,
+  type Popup,
+  type PopupRef,
+} from './detailTypes'
+import { createExchange } from './exchange'
+import { handleOpenBlindBoxResult, TRY_GRADES } from './imaginedResult'
+import { createOpening } from './opening'
+import { MORE_PAY_NUMBER, SHARE_PICTURE } from './pictures'
+import { getDeduction, getMorePrice, getPrice, isPositive } from './pricing'
+import { createPurchase } from './purchase'
+
+const log = createLogger('subpackage-blindBox/pages/blindBoxDetail/useBlindBoxDetail')
+
+export const DETAIL_KEY = 'blindBox.blindBoxDetail'
+export const PICK_UP_MS = 500
+export const MORE_COUNT = 100
+export const ROUTE = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+const COUPON_ROUTE = '/subpackage-blindBox/pages/useCardCoupon/useCardCoupon'
+
+export const labelType: Record<number, string> = { 1: '神话款', 2: '传说款', 3: '史诗款', 4: '普通款' }
+
+export interface FloatScreen {
+  show(list: FloatScreenEntry[]): void
+}
+
+export interface DetailRefs {
+  confirmOrder: PopupRef
+  multipleSelect: PopupRef
+  productDetail: PopupRef
+  openBlindBox: PopupRef
+  cradUnpack: PopupRef
+  blindBoxResult: PopupRef
+  blindBoxResultMore: PopupRef
+  modal: PopupRef<ModalPopup>
+  floatScreen: PopupRef<FloatScreen>
+  notice: PopupRef
+}
+
+interface DetailAnswer {
+  blindbox?: BoxInfo | null
+  product?: BoxProduct[] | null
+}
+
+export function initialState(): DetailState {
+  const { statusBar, customBar } = tools.handleGetStatusBar()
+  return {
+    statusBar,
+    customBar,
+    isReady: false,
+    tabCurrent: 0,
+    blindBoxId: '',
+    blindBoxInfo: {},
+    productData: [],
+    blindBoxRecordList: [],
+    payNumber: 1,
+    userBalance: 0,
+    cardCouponList: undefined,
+    selectCardCoupon: {},
+    cardCouponId: '',
+    paymentMethod: 3,
+    isAgreement: false,
+    animationMode: false,
+    anchorMode: false,
+    channel_type: 3,
+    currentOrderNumber: '',
+    blindBoxResultMode: 'default',
+    blindBoxResult: [],
+    isAnimating: false,
+    exchangeId: [],
+    productDetail: {},
+  }
+}
+
+const signedIn = (): boolean => Boolean(cache.get('user_id'))
+
+function chance(value: unknown): number | string {
+  return value === undefined || value === null || value === '' ? 0 : (value as number | string)
+}
+
+/** The box detail screen: loading, the count and order popup, purchase, opening and exchange. */
+export function useBlindBoxDetail(refs: DetailRefs) {
+  const state = reactive(initialState()) as DetailState
+  let floatingScreenList: FloatScreenEntry[] | undefined
+  let pickUpTimer: ReturnType<typeof setTimeout> | undefined
+  let alive = true
+
+  const price = computed(() => getPrice(state.blindBoxInfo.discount_price, state.payNumber || 0))
+  const deduction = computed(() => getDeduction(price.value, state.userBalance || 0))
+  const showDeduction = computed(() => isMoneyChannel(state.channel_type) && isPositive(deduction.value))
+  const chances = computed(() => [
+    chance(state.blindBoxInfo.probability_one),
+    chance(state.blindBoxInfo.probability_two),
+    chance(state.blindBoxInfo.probability_three),
+    chance(state.blindBoxInfo.probability_four),
+  ])
+  const morePayNumber = computed(() =>
+    MORE_PAY_NUMBER.map((choice) => ({
+      ...choice,
+      price: getMorePrice(state.blindBoxInfo.discount_price, choice.count),
+    })),
+  )
+
+  async function loadPreloadData(id: string): Promise<void> {
+    const params = preload.httpApiConfig[DETAIL_KEY]?.params
+    // A pending request for another box (a stale entry) would show the wrong box.
+    if (!preload.hasData(DETAIL_KEY) || String(params?.id) !== id) {
+      preload.runAddHttp(DETAIL_KEY, (fields) => blindBox.blindBoxDetail(fields), { id })
+    }
+    try {
+      const answer = (await preload.getData(DETAIL_KEY)) as Envelope<DetailAnswer | null>
+      state.blindBoxInfo = answer.data?.blindbox ?? {}
+      state.productData = answer.data?.product ?? []
+    } catch (failure) {
+      log.log('盲盒详情加载失败', failure)
+    } finally {
+      preload.removeHttp(DETAIL_KEY)
+    }
+  }
+
+  async function loadBlindBoxRecord(): Promise<void> {
+    try {
+      const answer = await blindBox.blindBoxRecord<OpeningRecord[] | null>({ id: state.blindBoxId, types: 0 })
+      if (Array.isArray(answer.data) && answer.data.length > 0) state.blindBoxRecordList = answer.data
+    } catch {
+      // The records on show stay; the client has told the user.
+    }
+  }
+
+  function handleSwitchTab(index: number): void {
+    state.tabCurrent = index
+    if (index === 1) void loadBlindBoxRecord()
+  }
+
+  async function loadGetUserInfo(): Promise<void> {
+    try {
+      const answer = await user.getUserInfo<{ user?: { available_money?: number | string } } | null>({
+        isLoading: false,
+      })
+      state.userBalance = answer.data?.user?.available_money ?? 0
+    } catch {
+      // The balance on show stays.
+    }
+  }
+
+  async function handleShowFloatScreen(): Promise<void> {
+    if (!alive) return
+    if (floatingScreenList && floatingScreenList.length > 0) {
+      refs.floatScreen.value?.show(floatingScreenList)
+      return
+    }
+    try {
+      const answer = await mobile.getScreenList<FloatScreenEntry[] | null>({ id: state.blindBoxId, types: 0 })
+      if (!alive || !Array.isArray(answer.data) || answer.data.length === 0) return
+      floatingScreenList = [...answer.data]
+      refs.floatScreen.value?.show(floatingScreenList)
+    } catch {
+      // No banner this round; the cycle ends here.
+    }
+  }
+
+  async function loadGetCardCouponList(): Promise<void> {
+    let data: unknown
+    try {
+      data = (await order.cardCouponList()).data
+    } catch {
+      return
+    }
+    if (isNoCoupons(data)) {
+      state.cardCouponList = []
+      state.selectCardCoupon = {}
+      state.cardCouponId = ''
+      return
+    }
+    const entries = couponEntries(data)
+    if (entries.length === 0) return
+    state.cardCouponList = entries
+    chooseCoupon(entries[0] as CouponEntry)
+  }
+
+  function chooseCoupon(entry: CouponEntry): void {
+    state.selectCardCoupon = entry
+    state.cardCouponId = entry.id ?? ''
+  }
+
+  function handleConfirmOrderShow(): void {
+    if (gotoLogin()) return
+    refs.confirmOrder.value?.show()
+    if (signedIn()) void loadGetUserInfo()
+    void loadGetCardCouponList()
+  }
+
+  function handleConfirmOrderClose(): void {
+    refs.confirmOrder.value?.close()
+  }
+
+  function handleSwitchPayNumber(count: number): void {
+    if (count === MORE_COUNT && state.animationMode) {
+      refs.multipleSelect.value?.show()
+      return
+    }
+    state.payNumber = count
+    if (count >= 5 && state.animationMode) {
+      refs.multipleSelect.value?.close()
+      handleConfirmOrderShow()
+    }
+  }
+
+  function handleGotoSelectCardCoupon(): void {
+    navigateTo({ url: `${COUPON_ROUTE}?selectId=${encodeURIComponent(String(state.cardCouponId))}` })
+      .then(({ eventChannel }) => {
+        eventChannel.once('selectCardCoupon', (entry) => chooseCoupon((entry ?? {}) as CouponEntry))
+      })
+      .catch((failure: unknown) => log.error(failure))
+  }
+
+  function handleAgreement(): void {
+    state.isAgreement = !state.isAgreement
+    cache.set('isAgreement', state.isAgreement)
+  }
+
+  function handleGotoUserAgreement(): void {
+    navigateTo({ url: webPageUrl(userAgreementUrl) }).catch((failure: unknown) => log.error(failure))
+  }
+
+  function handleShowProductDetail(product?: BoxProduct): void {
+    state.productDetail = product ?? {}
+    refs.productDetail.value?.show()
+  }
+
+  function resultsPopup(): Popup | null | undefined {
+    return usesMoreResults(state.blindBoxResult.length)
+      ? refs.blindBoxResultMore.value
+      : refs.blindBoxResult.value
+  }
+
+  function closeResults(): void {
+    resultsPopup()?.close()
+  }
+
+  function showResults(): void {
+    void nextTick(() => resultsPopup()?.show())
+  }
+
+  const opening = createOpening({
+    state,
+    confirmOrder: refs.confirmOrder,
+    openBlindBox: refs.openBlindBox,
+    cradUnpack: refs.cradUnpack,
+    modal: refs.modal,
+    loadGetUserInfo: () => void loadGetUserInfo(),
+  })
+  const { handleOpenBlindBox } = opening
+  const { handleSubmitPay } = createPurchase({
+    state,
+    modal: refs.modal,
+    handleOpenBlindBox: (orderNumber) => void handleOpenBlindBox(orderNumber),
+    handleConfirmOrderClose,
+  })
+  const { handleAllExchange, handleExchange } = createExchange({ state, closeResults })
+
+  function handleOpenBlindBoxOver(): void {
+    state.isAnimating = false
+    refs.openBlindBox.value?.close()
+    showResults()
+  }
+
+  function handleCardTile(): void {
+    state.isAnimating = false
+    refs.cradUnpack.value?.close()
+    showResults()
+  }
+
+  function handleOneMoreTime(again?: boolean): void {
+    if (again === true) {
+      state.isAnimating = false
+      refs.cradUnpack.value?.close()
+    }
+    closeResults()
+  }
+
+  function handleTryItOut(): void {
+    state.blindBoxResultMode = 'tryItOut'
+    state.blindBoxResult = handleOpenBlindBoxResult(state.productData, TRY_GRADES)
+    state.isAnimating = true
+    void nextTick(() => (state.animationMode ? refs.cradUnpack.value : refs.openBlindBox.value)?.show())
+  }
+
+  function handleGotoOpenBlindBox(): void {
+    closeResults()
+    state.payNumber = 5
+    handleConfirmOrderShow()
+  }
+
+  function readSettings(): void {
+    state.animationMode = Boolean(cache.get('animationMode'))
+    state.anchorMode = Boolean(cache.get('anchorMode'))
+    state.channel_type = Number(cache.get('channel_type') || 1)
+    state.isAgreement = Boolean(cache.get('isAgreement')) || isMoneyChannel(state.channel_type)
+  }
+
+  onLoad((options) => {
+    state.blindBoxId = options.id ?? ''
+    if (options.others_promotion_code) cache.set('others_promotion_code', options.others_promotion_code)
+    if (options.source_type) cache.set('source_type', options.source_type)
+    void loadPreloadData(state.blindBoxId)
+    state.exchangeId = []
+    readSettings()
+  })
+
+  onShow(() => {
+    if (signedIn()) void loadGetUserInfo()
+    clearTimeout(pickUpTimer)
+    pickUpTimer = setTimeout(() => {
+      if (state.currentOrderNumber) void handleOpenBlindBox(state.currentOrderNumber)
+    }, PICK_UP_MS)
+  })
+
+  onReady(() => {
+    state.isReady = true
+    void nextTick(() => {
+      void handleShowFloatScreen()
+      refs.notice.value?.show()
+    })
+  })
+
+  onUnload(() => {
+    alive = false
+    clearTimeout(pickUpTimer)
+    opening.stop()
+  })
+
+  onShareAppMessage(() => ({
+    title: '居然真的抽中了，  哈哈哈',
+    path: `${ROUTE}?id=${state.blindBoxId}&others_promotion_code=${String(cache.get('promotion_code') ?? '')}&source_type=3`,
+    imageUrl: SHARE_PICTURE,
+  }))
+
+  return {
+    state,
+    labelType,
+    price,
+    deduction,
+    showDeduction,
+    chances,
+    morePayNumber,
+    isRetrying: opening.isRetrying,
+    loadPreloadData,
+    loadBlindBoxRecord,
+    loadGetUserInfo,
+    loadGetCardCouponList,
+    handleSwitchTab,
+    handleShowFloatScreen,
+    handleSwitchPayNumber,
+    handleConfirmOrderShow,
+    handleConfirmOrderClose,
+    handleGotoSelectCardCoupon,
+    handleAgreement,
+    handleGotoUserAgreement,
+    handleShowProductDetail,
+    handleSubmitPay,
+    handleOpenBlindBox,
+    handleOpenBlindBoxOver,
+    handleCardTile,
+    handleOneMoreTime,
+    handleTryItOut,
+    handleGotoOpenBlindBox,
+    handleAllExchange,
+    handleExchange,
+  }
+}
+
+export type BlindBoxDetail = ReturnType<typeof useBlindBoxDetail>
+
+export type { WonPrize }

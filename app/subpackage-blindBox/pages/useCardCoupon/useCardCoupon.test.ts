@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/kit/navigation'
+import { fail, mountScreen, ok, resetServer, scriptServer, type AppHandle } from '@/kit/testing'
+
+const COUPONS = '/mobile/orders/order_discount_view'
+const coupons = [1, 2, 3].map((id) => ({
+  id,
+  overdue_time: `2030-01-0${id}`,
+  discount_id: {
+    id: 50 + id,
+    name: `券${id}`,
+    discount_money: '5.00',
+    threshold_money: id === 1 ? '0.00' : '20.00',
+    source: '活动',
+  },
+}))
+
+async function openChoice(selectId: string): Promise<{ app: AppHandle; chosen: unknown[] }> {
+  const app = await mountScreen('pages/webPage/webPage')
+  const chosen: unknown[] = []
+  await navigateTo({
+    url: `/subpackage-blindBox/pages/useCardCoupon/useCardCoupon?selectId=${selectId}`,
+    events: { selectCardCoupon: (entry) => chosen.push(entry) },
+  })
+  await app.settle()
+  return { app, chosen }
+}
+
+function marks(app: AppHandle): boolean[] {
+  return [...(app.wrapper.element as Element).querySelectorAll('.kit-page--top .coupon__mark')].map((img) =>
+    (img.getAttribute('src') ?? '').includes('/select'),
+  )
+}
+
+async function confirm(app: AppHandle): Promise<void> {
+  ;(app.wrapper.element as Element).querySelector<HTMLElement>('.kit-page--top .coupon__confirm')?.click()
+  await app.settle()
+}
+
+describe('the coupon choice', () => {
+  beforeEach(() => resetServer())
+
+  it.each([
+    ['3', [false, false, true], 3],
+    ['99', [false, false, false], 1],
+  ])(
+    'opened with selectId %s marks %j and hands back coupon %i without a tap',
+    async (selectId, marked, handed) => {
+      scriptServer({ [COUPONS]: ok(coupons) })
+      const { app, chosen } = await openChoice(selectId)
+      await vi.waitFor(() => expect(marks(app)).toEqual(marked))
+      expect(app.wrapper.text()).toContain('无门槛')
+      expect(app.wrapper.text()).toContain('满20.00可用')
+      await confirm(app)
+      expect(chosen).toEqual([
+        expect.objectContaining({ id: handed, name: `券${handed}`, overdue_time: `2030-01-0${handed}` }),
+      ])
+      expect(app.stack()).toHaveLength(1)
+    },
+  )
+
+  it('a tap moves the mark and chooses that coupon', async () => {
+    scriptServer({ [COUPONS]: ok(coupons) })
+    const { app, chosen } = await openChoice('1')
+    await vi.waitFor(() => expect(marks(app)).toEqual([true, false, false]))
+    const root = app.wrapper.element as Element
+    root.querySelectorAll<HTMLElement>('.kit-page--top [data-test=coupon]')[1]?.click()
+    await app.settle()
+    expect(marks(app)).toEqual([false, true, false])
+    await confirm(app)
+    expect(chosen).toEqual([expect.objectContaining({ id: 2 })])
+  })
+
+  it.each([
+    ['no coupons', ok({ scalar: false })],
+    ['a failed list', fail(1, '网络繁忙')],
+  ])('with %s it shows the empty note and hands back an empty record', async (_, answer) => {
+    scriptServer({ [COUPONS]: answer })
+    const { app, chosen } = await openChoice('')
+    await vi.waitFor(() => expect(app.wrapper.text()).toContain('暂无优惠劵～'))
+    await confirm(app)
+    expect(chosen).toEqual([{}])
+  })
+})

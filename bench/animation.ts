@@ -1,0 +1,238 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { buildApp } from '../server/app.ts'
+import { launchBrowser } from '../e2e/support/browser.ts'
+import { newPhone } from '../e2e/support/phone.ts'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const STATIC_DIR = process.env.BENCH_STATIC_DIR ?? join(ROOT, 'dist', 'app')
+const DETAIL = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail?id=2'
+const BOX_NAME = '潮玩星球盒'
+const SLIDE_MS = 5000
+const BUDGET_MEDIAN_FRAME_MS = 17
+const LONG_TASK_MS = 50
+const SLOW_FRAME_MS = 33
+const STEP_TIMEOUT_MS = 60_000
+// The load benchmark's phone: 4× CPU slow-down on a slow mobile network.
+const CPU_SLOWDOWN = 4
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+
+interface SlideProbe {
+  start?: number
+  frames: number[]
+  longTasks: number[]
+}
+
+interface TapProbe {
+  tap?: number
+  prizes?: number
+}
+
+declare global {
+  var __slide: SlideProbe | undefined
+  var __tap: TapProbe | undefined
+}
+
+/**
+ * Runs in the page before its own scripts. Frame times are taken from the moment the reel starts to slide
+ * until the slide's time is over; long tasks are kept with their start. Kept as source text, since the
+ * loader would add helpers the page does not have.
+ */
+const SLIDE_PROBE = `(() => {
+  const probe = { frames: [], longTasks: [] }
+  globalThis.__slide = probe
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push(entry.startTime, entry.duration)
+  }).observe({ type: 'longtask', buffered: true })
+  const frame = (now) => {
+    if (probe.start === undefined && document.querySelector('.reel__track--sliding')) probe.start = now
+    if (probe.start !== undefined) {
+      if (now - probe.start > ${SLIDE_MS}) return
+      probe.frames.push(now)
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+})()`
+
+const TAP_PROBE = `(() => {
+  const probe = {}
+  globalThis.__tap = probe
+  document.addEventListener('touchstart', () => { probe.tap ??= performance.now() }, true)
+  const watcher = new MutationObserver(() => {
+    if (probe.tap === undefined || probe.prizes !== undefined) return
+    const prize = [...document.querySelectorAll('[data-test=prize]')].find((el) => el.getBoundingClientRect().height > 0)
+    if (prize) requestAnimationFrame(() => { probe.prizes ??= performance.now() })
+  })
+  watcher.observe(document, { childList: true, subtree: true, attributes: true })
+})()`
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  const upper = sorted[middle] ?? 0
+  return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? upper) + upper) / 2
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+}
+
+/** Records the renderer's timeline while `during` runs and counts the layouts in it. */
+async function countLayouts(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' })
+  await during()
+  await cdp.send('Tracing.end')
+  await complete
+  return events.filter((event) => event.name === 'Layout').length
+}
+
+interface SlideFigures {
+  fps: number
+  medianFrame: number
+  slowFrames: number
+  longTasks: number
+  layouts: number
+}
+
+async function measureSlide(browser: Browser): Promise<SlideFigures> {
+  const { context, page } = await newPhone(browser)
+  try {
+    await context.addInitScript({ content: SLIDE_PROBE })
+    await page.goto(DETAIL)
+    await page.getByText(BOX_NAME, { exact: true }).filter({ visible: true }).first().waitFor()
+    await page.locator('[data-test=prize]').filter({ visible: true }).first().waitFor()
+    // The try-it-out opens the reel with five won prizes: one of each grade and a second common one.
+    await page.locator('[data-test=try-it-out]').filter({ visible: true }).tap()
+    await page.waitForFunction(() => globalThis.__slide?.start !== undefined, undefined, {
+      timeout: STEP_TIMEOUT_MS,
+    })
+    const strips = await page.locator('.reel__strip').count()
+    if (strips !== 5) throw new Error(`the reel shows ${strips} strips, not 5`)
+    const cdp = await context.newCDPSession(page)
+    // The first frame of the slide restyles the track once; what follows must be compositing only.
+    const layouts = await countLayouts(cdp, () => page.waitForTimeout(SLIDE_MS - 400))
+    await page.waitForTimeout(600)
+    const probe = await page.evaluate(() => globalThis.__slide)
+    if (!probe?.start || probe.frames.length < 2) throw new Error('no frames were recorded during the slide')
+    const deltas = probe.frames.slice(1).map((at, i) => at - (probe.frames[i] ?? at))
+    const end = probe.start + SLIDE_MS
+    let longTasks = 0
+    for (let i = 0; i < probe.longTasks.length; i += 2) {
+      const at = probe.longTasks[i] ?? 0
+      const duration = probe.longTasks[i + 1] ?? 0
+      if (duration > LONG_TASK_MS && at + duration > probe.start && at < end) longTasks++
+    }
+    const span = (probe.frames.at(-1) ?? probe.start) - (probe.frames[0] ?? probe.start)
+    return {
+      fps: (deltas.length * 1000) / Math.max(span, 1),
+      medianFrame: median(deltas),
+      slowFrames: deltas.filter((delta) => delta > SLOW_FRAME_MS).length,
+      longTasks,
+      layouts,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+}
+
+/** The home screen greets a first visit with its announcement and poster; both lie over the cards. */
+async function closeHomePopups(page: Page): Promise<void> {
+  for (const close of ['.notice-popup__close', '.home-poster__close']) {
+    const button = page.locator(close).filter({ visible: true })
+    await button.waitFor({ timeout: 3000 }).then(
+      () => button.tap(),
+      () => undefined,
+    )
+  }
+}
+
+/** From the tap on a home card to the first frame with the box's prizes on screen. */
+async function measureTapToPrizes(browser: Browser): Promise<number> {
+  const { context, page } = await newPhone(browser)
+  try {
+    await context.addInitScript({ content: TAP_PROBE })
+    await page.goto('/')
+    const card = page.locator('.home-card', { hasText: BOX_NAME }).filter({ visible: true }).first()
+    await card.waitFor({ timeout: STEP_TIMEOUT_MS })
+    await closeHomePopups(page)
+    await throttle(context, page)
+    await card.tap()
+    await page.waitForFunction(() => globalThis.__tap?.prizes !== undefined, undefined, {
+      timeout: STEP_TIMEOUT_MS,
+    })
+    const probe = await page.evaluate(() => globalThis.__tap)
+    return (probe?.prizes ?? 0) - (probe?.tap ?? 0)
+  } finally {
+    await context.close()
+  }
+}
+
+async function main(): Promise<number> {
+  if (!existsSync(join(STATIC_DIR, 'index.html'))) {
+    console.error(`${STATIC_DIR} is missing: run \`npm run build\` first (npm run bench:animation does)`)
+    return 1
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'youxihe-bench-'))
+  const server = await buildApp({
+    dbPath: join(dataDir, 'shop.db'),
+    sandbox: true,
+    uploadDir: join(dataDir, 'uploads'),
+    uploadMaxBytes: 5 * 1024 * 1024,
+    staticDir: STATIC_DIR,
+    logger: { level: 'error' },
+  })
+  const browser = await launchBrowser()
+  try {
+    await server.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = server.server.address() as AddressInfo
+    process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`
+
+    const slide = await measureSlide(browser)
+    console.log(`Prize reel with 5 won prizes, ${SLIDE_MS} ms slide (375×812)`)
+    console.log(`  frames per second     ${slide.fps.toFixed(1)}`)
+    console.log(`  median frame interval ${slide.medianFrame.toFixed(1)} ms`)
+    console.log(`  frames over ${SLOW_FRAME_MS} ms     ${slide.slowFrames}`)
+    console.log(`  long tasks over ${LONG_TASK_MS} ms ${slide.longTasks}`)
+    console.log(`  layouts during slide  ${slide.layouts}`)
+
+    const tapToPrizes = await measureTapToPrizes(browser)
+    console.log(
+      `Home card tap to prizes on screen: ${Math.round(tapToPrizes)} ms ` +
+        `(${CPU_SLOWDOWN}× CPU slow-down, ${NETWORK.latency} ms latency, 1.6 Mbps down)`,
+    )
+
+    const pass = slide.longTasks === 0 && slide.medianFrame <= BUDGET_MEDIAN_FRAME_MS && slide.layouts === 0
+    console.log(
+      `${pass ? 'PASS' : 'FAIL'}: no long task, median frame ≤ ${BUDGET_MEDIAN_FRAME_MS} ms, ` +
+        'transform only during the slide',
+    )
+    return pass ? 0 : 1
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+process.exitCode = await main()
