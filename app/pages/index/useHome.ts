@@ -1,0 +1,230 @@
+import { computed, nextTick, reactive, type ShallowRef } from 'vue'
+import aLiSDK from '@/aliCloud'
+import blindBox from '@/api/blindBox'
+import home from '@/api/home'
+import { createLogger } from '@/kit/log'
+import { navigateTo, onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
+import { getSystemInfoSync } from '@/kit/system'
+import { tabBar } from '@/pages'
+import cache from '@/utils/cache'
+import { preload } from '@/utils/preload'
+import tools, { gotoLogin } from '@/utils/tools'
+import sharePicture from '@/static/index/share.svg'
+
+const log = createLogger('pages/index/useHome')
+
+export interface PrizePicture {
+  p_image: string
+}
+
+export interface BoxSummary {
+  id: number | string
+  name: string
+  image: string
+  price?: string | number | null
+  discount_price: string | number
+  is_open_one: number | string
+  is_an_status?: number | string
+  product?: PrizePicture[]
+}
+
+export interface BannerItem {
+  src: string
+}
+
+export type CardKind = 'activity' | 'featured' | 'regular'
+
+export interface Card {
+  key: string
+  kind: CardKind
+  box: BoxSummary
+}
+
+interface HomeDataAnswer {
+  top_image?: string
+  top_text?: unknown[]
+}
+
+interface NoticeAnswer {
+  announcement?: string[]
+  is_pop_up?: boolean
+}
+
+export interface Overlay {
+  show(): void
+  close(): void
+}
+
+export interface NoticePopupApi {
+  show(lines?: string[]): void
+}
+
+export const PRELOAD_ID = 'blindBox.blindBoxDetail'
+export const SHARE_TITLE = '居然真的抽中了，  哈哈哈'
+const DETAIL_ROUTE = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+const ACTIVITY_ROUTE = '/subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
+const CODEWORD_ROUTE = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
+
+/** The card a box gets; the tests run in this order, so an activity box that is also featured stays an activity. */
+export function cardKind(box: Pick<BoxSummary, 'is_open_one' | 'is_an_status'>): CardKind | null {
+  if (Number(box.is_open_one) === 2) return 'activity'
+  if (Number(box.is_an_status) === 2) return 'featured'
+  if (Number(box.is_open_one) === 1) return 'regular'
+  return null
+}
+
+export function firstActivity(list: readonly BoxSummary[]): BoxSummary | undefined {
+  return list.find((box) => Number(box.is_open_one) === 2)
+}
+
+export function sharePath(promotionCode: unknown): string {
+  const code =
+    typeof promotionCode === 'string' || typeof promotionCode === 'number' ? String(promotionCode) : ''
+  return `/pages/index/index?others_promotion_code=${encodeURIComponent(code)}&source_type=3`
+}
+
+function cachedList<T>(name: string): T[] {
+  const value = cache.get(name)
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+function reportNavigation(failure: unknown): void {
+  log.error(failure)
+}
+
+/** A failed request has already been toasted by the client; the screen keeps what it shows. */
+function ignoreFailure(): void {}
+
+export function useHome(refs: {
+  poster: Readonly<ShallowRef<Overlay | null>>
+  notice: Readonly<ShallowRef<NoticePopupApi | null>>
+}) {
+  const { statusBar, customBar } = tools.handleGetStatusBar()
+
+  const state = reactive({
+    isReady: false,
+    statusBar,
+    customBar,
+    banner: [] as BannerItem[],
+    list: [] as BoxSummary[],
+    anchorMode: false,
+    activityObj: {} as Partial<BoxSummary>,
+    isShowOnePoint: false,
+    others_promotion_code: '',
+  })
+
+  const scrollHeight = getSystemInfoSync().windowHeight - customBar - tabBar.height
+
+  const cards = computed<Card[]>(() =>
+    state.list.flatMap((box, index) => {
+      const kind = cardKind(box)
+      return kind ? [{ key: `${String(box.id)}-${index}`, kind, box }] : []
+    }),
+  )
+
+  async function loadHomeData(): Promise<void> {
+    const answer = await home.homeData<HomeDataAnswer | null>({ page: 1 }).catch(ignoreFailure)
+    const data = answer?.data
+    if (!data) return
+    state.banner = [{ src: data.top_image ?? '' }]
+    cache.set('homeBanner', state.banner)
+    cache.set('floatingScreen', data.top_text ?? [])
+  }
+
+  async function loadList(): Promise<void> {
+    const categoryId = 0
+    const answer = await home
+      .homeCategoryData<unknown>({ category_id: categoryId, page: 0 })
+      .catch(ignoreFailure)
+    if (!answer) return
+    const data = answer.data
+    if (!Array.isArray(data)) {
+      state.list = []
+      return
+    }
+    const list = data as BoxSummary[]
+    state.list = list
+    state.activityObj = firstActivity(list) ?? {}
+    if (state.activityObj.id && !state.isShowOnePoint) refs.poster.value?.show()
+    state.isShowOnePoint = true
+    cache.set(`homeProduct_${categoryId}`, list)
+  }
+
+  async function loadAnnouncement(): Promise<void> {
+    const answer = await home.platformNotice<NoticeAnswer | null>().catch(ignoreFailure)
+    const data = answer?.data
+    await nextTick()
+    if (!data?.announcement || !data.is_pop_up) return
+    refs.notice.value?.show(data.announcement)
+  }
+
+  function loadAll(): void {
+    void loadHomeData()
+    void loadList()
+  }
+
+  function openBox(route: string, id: BoxSummary['id']): void {
+    preload.runAddHttp(PRELOAD_ID, blindBox.blindBoxDetail, { id })
+    navigateTo({ url: `${route}?id=${encodeURIComponent(String(id))}` }).catch(reportNavigation)
+  }
+
+  function handleOpenBox(box: BoxSummary): void {
+    openBox(DETAIL_ROUTE, box.id)
+  }
+
+  /** Before the first list answer the shown list is the cached one: its first activity box is the one meant. */
+  function handleOpenActivity(): void {
+    const id = state.activityObj.id ?? firstActivity(state.list)?.id
+    if (id !== undefined) openBox(ACTIVITY_ROUTE, id)
+    refs.poster.value?.close()
+  }
+
+  function handleClosePoster(): void {
+    refs.poster.value?.close()
+  }
+
+  function handleOpenCodeword(): void {
+    if (gotoLogin()) return
+    navigateTo({ url: CODEWORD_ROUTE }).catch(reportNavigation)
+  }
+
+  onLoad((options) => {
+    state.banner = cachedList<BannerItem>('homeBanner')
+    state.list = cachedList<BoxSummary>('homeProduct_0')
+    const code = options.others_promotion_code
+    if (code) {
+      cache.set('others_promotion_code', code)
+      state.others_promotion_code = code
+    }
+    if (options.source_type) cache.set('source_type', options.source_type)
+    void tools.throttleLogin()
+    aLiSDK.speedUpAuth()
+  })
+
+  onShow(() => {
+    if (state.others_promotion_code) void tools.throttleLogin()
+    state.anchorMode = Boolean(cache.get('anchorMode'))
+    if (state.isReady) loadAll()
+  })
+
+  onReady(() => {
+    state.isReady = true
+    loadAll()
+    void loadAnnouncement()
+  })
+
+  onShareAppMessage(() => {
+    home.userShare({ isLoading: false }).catch(ignoreFailure)
+    return { title: SHARE_TITLE, path: sharePath(cache.get('promotion_code')), imageUrl: sharePicture }
+  })
+
+  return {
+    state,
+    cards,
+    scrollHeight,
+    handleOpenBox,
+    handleOpenActivity,
+    handleClosePoster,
+    handleOpenCodeword,
+  }
+}

@@ -1,0 +1,178 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { buildApp } from '../server/app.ts'
+import { launchBrowser } from '../e2e/support/browser.ts'
+import { newPhone } from '../e2e/support/phone.ts'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const STATIC_DIR = join(ROOT, 'dist', 'app')
+const RUNS = Math.max(1, Math.min(Number(process.env.BENCH_RUNS ?? 5) || 5, 20))
+const BUDGET_WARM_FIRST_CARD_MS = 1500
+const CPU_SLOWDOWN = 4
+// A slow mobile network: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const LOAD_TIMEOUT_MS = 60_000
+// LCP keeps updating while pictures arrive; it is read once the page has been still for this long.
+const SETTLE_MS = 1500
+const CARD_SELECTOR = '.home-card'
+
+interface Figures {
+  fcp: number
+  lcp: number
+  firstCard: number
+}
+
+interface Probe {
+  fcp?: number
+  lcp?: number
+  firstCard?: number
+}
+
+declare global {
+  var __homeLoad: Probe | undefined
+}
+
+/**
+ * Runs in the page before its own scripts: paint entries and the frame that draws the first box card, in ms
+ * since navigation start. Kept as source text, since the loader would add helpers the page does not have.
+ */
+const PROBE = `(() => {
+  const probe = {}
+  globalThis.__homeLoad = probe
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') probe.fcp = entry.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries()
+    if (entries.length) probe.lcp = entries[entries.length - 1].startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  // Cheap on every mutation: no layout is forced while the app renders.
+  const watcher = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(CARD_SELECTOR)})) return
+    watcher.disconnect()
+    requestAnimationFrame(() => { probe.firstCard = performance.now() })
+  })
+  watcher.observe(document, { childList: true, subtree: true })
+})()`
+
+// The app shell is precached by the service worker and the last box list is in storage.
+const INSTALLED = `navigator.serviceWorker.getRegistration().then((registration) =>
+  registration?.active?.state === 'activated' && Object.keys(localStorage).some((key) => key.startsWith('homeProduct_0')))`
+
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+}
+
+async function measure(context: BrowserContext, page: Page): Promise<Figures> {
+  await throttle(context, page)
+  await page.goto('/', { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
+  await page.waitForFunction(() => globalThis.__homeLoad?.firstCard !== undefined, undefined, {
+    timeout: LOAD_TIMEOUT_MS,
+  })
+  await page.waitForTimeout(SETTLE_MS)
+  const probe = await page.evaluate(() => globalThis.__homeLoad ?? {})
+  if (probe.fcp === undefined || probe.firstCard === undefined) throw new Error('the page reported no paint')
+  return { fcp: probe.fcp, lcp: probe.lcp ?? probe.fcp, firstCard: probe.firstCard }
+}
+
+async function newProbedPhone(browser: Browser) {
+  const phone = await newPhone(browser)
+  await phone.context.addInitScript({ content: PROBE })
+  return phone
+}
+
+/** A first visit: no HTTP cache, no service worker, no stored list. */
+async function coldRun(browser: Browser): Promise<Figures> {
+  const { context, page } = await newProbedPhone(browser)
+  try {
+    return await measure(context, page)
+  } finally {
+    await context.close()
+  }
+}
+
+/** A return visit: the app shell is installed and the last list is in storage. */
+async function warmRun(browser: Browser): Promise<Figures> {
+  const { context, page: first } = await newProbedPhone(browser)
+  try {
+    await first.goto('/', { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
+    await first.waitForFunction(INSTALLED, undefined, { timeout: LOAD_TIMEOUT_MS, polling: 250 })
+    await first.close()
+    return await measure(context, await context.newPage())
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  const upper = sorted[middle] ?? 0
+  return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? upper) + upper) / 2
+}
+
+function row(label: string, runs: Figures[]): string {
+  const cell = (pick: (figures: Figures) => number) => `${Math.round(median(runs.map(pick)))} ms`.padStart(9)
+  return `${label.padEnd(6)}${cell((f) => f.fcp)}${cell((f) => f.lcp)}${cell((f) => f.firstCard)}`
+}
+
+async function main(): Promise<number> {
+  if (!existsSync(join(STATIC_DIR, 'index.html'))) {
+    console.error('dist/app is missing: run `npm run build` first (npm run bench:load does)')
+    return 1
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'youxihe-bench-'))
+  const server = await buildApp({
+    dbPath: join(dataDir, 'shop.db'),
+    sandbox: true,
+    uploadDir: join(dataDir, 'uploads'),
+    uploadMaxBytes: 5 * 1024 * 1024,
+    staticDir: STATIC_DIR,
+    logger: { level: 'error' },
+  })
+  const browser = await launchBrowser()
+  try {
+    await server.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = server.server.address() as AddressInfo
+    process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`
+
+    const cold: Figures[] = []
+    const warm: Figures[] = []
+    for (let run = 0; run < RUNS; run++) {
+      cold.push(await coldRun(browser))
+      warm.push(await warmRun(browser))
+    }
+
+    console.log(
+      `Home screen load, median of ${RUNS} runs (375×812, ${CPU_SLOWDOWN}× CPU slow-down, ` +
+        `${NETWORK.latency} ms latency, 1.6 Mbps down)`,
+    )
+    console.log(`${''.padEnd(6)}${'FCP'.padStart(9)}${'LCP'.padStart(9)}${'card'.padStart(9)}`)
+    console.log(row('cold', cold))
+    console.log(row('warm', warm))
+    const warmCard = median(warm.map((figures) => figures.firstCard))
+    const pass = warmCard <= BUDGET_WARM_FIRST_CARD_MS
+    console.log(
+      `${pass ? 'PASS' : 'FAIL'}: warm first box card ${Math.round(warmCard)} ms ` +
+        `(budget ${BUDGET_WARM_FIRST_CARD_MS} ms)`,
+    )
+    return pass ? 0 : 1
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+process.exitCode = await main()
