@@ -28,6 +28,14 @@ export function isPackageLoaded(name: SubPackageName): boolean {
   return loaded.has(name)
 }
 
+/** A package is for the next screen: it waits until this one has painted and the page is idle. */
+function whenPainted(job: () => void): void {
+  const idle = globalThis.requestIdleCallback
+  setTimeout(() => (idle ? idle(job, { timeout: 2000 }) : job()), 0)
+}
+
 onEntryShown((entry) => {
-  for (const name of preloadRule[entry.page.route] ?? []) void loadPackage(name)
+  const names = preloadRule[entry.page.route] ?? []
+  if (names.length === 0) return
+  whenPainted(() => names.forEach((name) => void loadPackage(name)))
 })

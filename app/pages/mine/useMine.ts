@@ -1,0 +1,159 @@
+import { computed, reactive } from 'vue'
+import promotion from '@/api/promotion'
+import user from '@/api/user'
+import config from '@/config'
+import { showToast } from '@/kit/feedback'
+import { createLogger } from '@/kit/log'
+import { navigateTo, onShow } from '@/kit/navigation'
+import { openURL } from '@/kit/openUrl'
+import cache from '@/utils/cache'
+import { preload } from '@/utils/preload'
+import { forceLogin, gotoLogin } from '@/utils/tools'
+
+const log = createLogger('pages/mine/useMine')
+
+/** The fields of the user record this screen shows. */
+export interface MineUser {
+  wei_picture?: string
+  username?: string
+  identification?: string | number
+  available_money?: string | number
+  channel_type?: string | number | null
+  [field: string]: unknown
+}
+
+export type OrderState = 1 | 2 | 3
+
+export const PROMOTION_PRELOAD_ID = 'promotion.getPromotionData'
+
+const USER_INFO_ROUTE = '/subpackage-user/pages/userInfo/userInfo'
+const RECHARGE_ROUTE = '/subpackage-user/pages/pay_order/pay_order'
+const ORDER_ROUTE = '/subpackage-user/pages/order_from/order_from'
+const PROMOTION_ROUTE = '/subpackage-user/pages/promotionCenter/promotionCenter'
+
+/** Menu entries that only open a screen. */
+const MENU_ROUTES: ReadonlyMap<number, string> = new Map([
+  [0, '/subpackage-user/pages/discountCoupon/discountCoupon'],
+  [1, '/subpackage-user/pages/addressManagement/addressManagement'],
+  [2, '/subpackage-user/pages/helpCenter/helpCenter'],
+  [4, '/subpackage-user/pages/complaint/complaint'],
+  [5, '/subpackage-user/pages/setting/setting'],
+  [6, '/subpackage-warehouse/pages/productRecords/productRecords'],
+])
+
+const PROMOTION_ENTRY = 7
+const SERVICE_ENTRY = 8
+
+/** Channel types that see balances, recharge, prize records and complaints. */
+export function showsMoney(channelType: number): boolean {
+  return channelType === 1 || channelType === 2
+}
+
+/** A missing, empty or zero channel type is the ordinary one. */
+export function channelTypeOf(record: MineUser): number {
+  return Number(record.channel_type) || 3
+}
+
+/** The messenger's link that shows a person's card; null without an account. */
+export function customerServiceLink(account: string): string | null {
+  const uin = account.trim()
+  if (!uin) return null
+  return `mqq://card/show_pslcard?src_type=internal&version=1&uin=${encodeURIComponent(uin)}&card_type=person&source=sharecard`
+}
+
+export function openCustomerService(account: string): void {
+  const link = customerServiceLink(account)
+  if (!link) {
+    showToast({ title: '请配置QQ客服账号', icon: 'none' })
+    return
+  }
+  openURL(link)
+}
+
+function open(url: string): void {
+  navigateTo({ url }).catch((failure: unknown) => log.error(failure))
+}
+
+interface UserAnswer {
+  user?: MineUser | null
+}
+
+export function useMine() {
+  const state = reactive({
+    userInfo: {} as MineUser,
+    channel_type: 3,
+    isLogin: false,
+  })
+  // Only the answer to the latest show may land: an older one could restore a user who has since left.
+  let showCount = 0
+
+  const moneyShown = computed(() => showsMoney(state.channel_type))
+
+  async function loadGetUserInfo(): Promise<void> {
+    const asked = showCount
+    const answer = await user.getUserInfo<UserAnswer | null>().catch(() => null)
+    if (!answer || asked !== showCount) return
+    const record = answer.data?.user ?? {}
+    state.userInfo = record
+    state.channel_type = channelTypeOf(record)
+    cache.set('userInfo', record)
+  }
+
+  function refresh(): void {
+    showCount += 1
+    state.isLogin = Boolean(cache.get('user_id'))
+    forceLogin().then(
+      () => loadGetUserInfo(),
+      () => {
+        state.userInfo = {}
+      },
+    )
+    state.channel_type = 1
+  }
+
+  function handleGotoLogin(): void {
+    gotoLogin()
+  }
+
+  function handleGotoUserInfo(): void {
+    open(USER_INFO_ROUTE)
+  }
+
+  function handleGotoRecharge(): void {
+    if (gotoLogin()) return
+    open(RECHARGE_ROUTE)
+  }
+
+  function handleGotoOrder(orderState: OrderState): void {
+    if (gotoLogin()) return
+    open(`${ORDER_ROUTE}?type=${orderState}`)
+  }
+
+  function handleGotoMenu(entry: number): void {
+    if (gotoLogin()) return
+    const route = MENU_ROUTES.get(entry)
+    if (route) {
+      open(route)
+      return
+    }
+    if (entry === PROMOTION_ENTRY) {
+      preload.runAddHttp(PROMOTION_PRELOAD_ID, (params) => promotion.getPromotionData(params))
+      open(PROMOTION_ROUTE)
+      return
+    }
+    if (entry === SERVICE_ENTRY) openCustomerService(config.customerQQ)
+  }
+
+  onShow(refresh)
+
+  return {
+    state,
+    moneyShown,
+    loadGetUserInfo,
+    handleGotoLogin,
+    handleGotoUserInfo,
+    handleGotoRecharge,
+    handleGotoOrder,
+    handleGotoMenu,
+  }
+}
