@@ -63,9 +63,22 @@ const PROBE = `(() => {
   watcher.observe(document, { childList: true, subtree: true })
 })()`
 
-// The app shell is precached by the service worker and the last box list is in storage.
-const INSTALLED = `navigator.serviceWorker.getRegistration().then((registration) =>
-  registration?.active?.state === 'activated' && Object.keys(localStorage).some((key) => key.startsWith('homeProduct_0')))`
+const INSTALL_POLL_MS = 250
+
+/** Waits until the service worker has precached the app shell and the last box list is in storage. */
+async function waitUntilInstalled(page: Page): Promise<void> {
+  const deadline = Date.now() + LOAD_TIMEOUT_MS
+  while (Date.now() < deadline) {
+    const installed = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      const listed = Object.keys(localStorage).some((key) => key.startsWith('homeProduct_0'))
+      return registration?.active?.state === 'activated' && listed
+    })
+    if (installed) return
+    await page.waitForTimeout(INSTALL_POLL_MS)
+  }
+  throw new Error('the service worker never took over')
+}
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page)
@@ -107,7 +120,7 @@ async function warmRun(browser: Browser): Promise<Figures> {
   const { context, page: first } = await newProbedPhone(browser)
   try {
     await first.goto('/', { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
-    await first.waitForFunction(INSTALLED, undefined, { timeout: LOAD_TIMEOUT_MS, polling: 250 })
+    await waitUntilInstalled(first)
     await first.close()
     return await measure(context, await context.newPage())
   } finally {
