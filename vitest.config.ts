@@ -17,6 +17,8 @@ export default mergeConfig(
             include: ['app/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['app/kit/testing/setup.ts'],
+            // A screen test's first mount compiles its whole package, which takes seconds on a busy machine.
+            testTimeout: 20_000,
           },
         },
         {
