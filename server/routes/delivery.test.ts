@@ -20,12 +20,20 @@ afterEach(async () => {
 const ids = (list: number[]): string => list.join(',')
 
 async function payAtCashier(orderText: string): Promise<void> {
-  await app.inject({
-    method: 'POST',
-    url: '/sandbox/alipay/pay',
-    payload: new URLSearchParams({ orderInfo: orderText }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
+  await call(app, '/sandbox/alipay/pay', { orderInfo: orderText })
+}
+
+/** Asks for a delivery of `prizes`, its postage paid from the balance. */
+function deliverFromBalance(prizes: number[], address = addressId) {
+  return call(app, '/mobile/Wxpay/moneyASkGoods', { order_id: ids(prizes), address_id: address }, me)
+}
+
+/** The order number of the first of my deliveries in the list of state `isGoods`. */
+async function firstDelivery(isGoods: number): Promise<string> {
+  const list = (await call(app, '/mobile/user/goods_order', { page: 0, is_goods: isGoods }, me)).data as {
+    order_number: string
+  }[]
+  return list[0]?.order_number as string
 }
 
 function postageRecords(userId: number): { type: number; channel: number; amount_cents: number }[] {
@@ -68,21 +76,11 @@ describe('delivery paid from the balance', () => {
   it('takes the postage once, moves the prizes out and lists the order as waiting', async () => {
     setBalance(app, me.userId, 1500)
     const prizes = stockWarehouse(app, me.userId, [4, 4])
-    const answer = await call(
-      app,
-      '/mobile/Wxpay/moneyASkGoods',
-      { order_id: ids(prizes), address_id: addressId },
-      me,
-    )
+    const answer = await deliverFromBalance(prizes)
     expect(answer.error_code).toBe(0)
     expect(balanceOf(app, me.userId)).toBe(500)
     expect(prizes.map((id) => prizeStatus(app, id).status)).toEqual([4, 4])
-    const again = await call(
-      app,
-      '/mobile/Wxpay/moneyASkGoods',
-      { order_id: ids(prizes), address_id: addressId },
-      me,
-    )
+    const again = await deliverFromBalance(prizes)
     expect(again.error_code).toBe(1)
     expect(balanceOf(app, me.userId)).toBe(500)
     const list = await call(app, '/mobile/user/goods_order', { page: 0, is_goods: 1 }, me)
@@ -94,12 +92,7 @@ describe('delivery paid from the balance', () => {
   it('refuses when the balance is short, changing nothing', async () => {
     setBalance(app, me.userId, 999)
     const prizes = stockWarehouse(app, me.userId, [4])
-    const answer = await call(
-      app,
-      '/mobile/Wxpay/moneyASkGoods',
-      { order_id: ids(prizes), address_id: addressId },
-      me,
-    )
+    const answer = await deliverFromBalance(prizes)
     expect(answer.error_message).toBe('欧气不足')
     expect(balanceOf(app, me.userId)).toBe(999)
     expect(prizeStatus(app, prizes[0] as number).status).toBe(1)
@@ -110,12 +103,7 @@ describe('delivery paid from the balance', () => {
     const other = await signIn(app, '13900000012')
     const theirs = await addTestAddress(app, other, '别人')
     const prizes = stockWarehouse(app, me.userId, [1])
-    const answer = await call(
-      app,
-      '/mobile/Wxpay/moneyASkGoods',
-      { order_id: ids(prizes), address_id: theirs },
-      me,
-    )
+    const answer = await deliverFromBalance(prizes, theirs)
     expect(answer.error_message).toBe('收货地址不存在')
     expect(prizeStatus(app, prizes[0] as number).status).toBe(1)
   })
@@ -123,11 +111,8 @@ describe('delivery paid from the balance', () => {
   it('cancelling returns the postage to the balance once and the prizes to the warehouse', async () => {
     setBalance(app, me.userId, 1000)
     const prizes = stockWarehouse(app, me.userId, [3])
-    await call(app, '/mobile/Wxpay/moneyASkGoods', { order_id: ids(prizes), address_id: addressId }, me)
-    const [order] = (await call(app, '/mobile/user/goods_order', { page: 0, is_goods: 1 }, me)).data as {
-      order_number: string
-    }[]
-    const orderNumber = order?.order_number as string
+    await deliverFromBalance(prizes)
+    const orderNumber = await firstDelivery(1)
     expect((await call(app, '/mobile/Refund/index', { order_number: orderNumber }, me)).error_code).toBe(0)
     expect((await call(app, '/mobile/Refund/index', { order_number: orderNumber }, me)).error_code).toBe(1)
     expect(balanceOf(app, me.userId)).toBe(1000)
@@ -140,17 +125,10 @@ describe('delivery paid from the balance', () => {
 
   it("refuses to show or cancel another user's delivery", async () => {
     setBalance(app, me.userId, 1000)
-    await call(
-      app,
-      '/mobile/Wxpay/moneyASkGoods',
-      { order_id: ids(stockWarehouse(app, me.userId, [4])), address_id: addressId },
-      me,
-    )
-    const [order] = (await call(app, '/mobile/user/goods_order', { page: 0, is_goods: 1 }, me)).data as {
-      order_number: string
-    }[]
+    await deliverFromBalance(stockWarehouse(app, me.userId, [4]))
+    const orderNumber = await firstDelivery(1)
     const other = await signIn(app, '13900000012')
-    const fields = { order_number: order?.order_number as string }
+    const fields = { order_number: orderNumber }
     expect((await call(app, '/mobile/user/order_details_info', fields, other)).error_code).toBe(1)
     expect((await call(app, '/mobile/Refund/index', fields, other)).error_code).toBe(1)
     expect(balanceOf(app, me.userId)).toBe(0)
@@ -247,12 +225,7 @@ describe('delivery paid at the cashier', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const prizes = stockWarehouse(app, me.userId, [4])
     const postage = await openPostage(prizes)
-    await app.inject({
-      method: 'POST',
-      url: '/sandbox/alipay/leave',
-      payload: new URLSearchParams({ orderInfo: postage.url, paid: row.paid }).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    })
+    await call(app, '/sandbox/alipay/leave', { orderInfo: postage.url, paid: row.paid })
     const status = { order_number: postage.order_number }
     expect((await call(app, '/mobile/alipay/getPaymentStatus', status, me)).error_code).toBe(201)
     vi.advanceTimersByTime(50)
@@ -276,17 +249,10 @@ describe('shipping', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     setBalance(app, me.userId, 1000)
     const prizes = stockWarehouse(app, me.userId, [4, 4, 4, 4, 4, 4])
-    await call(app, '/mobile/Wxpay/moneyASkGoods', { order_id: ids(prizes), address_id: addressId }, me)
+    await deliverFromBalance(prizes)
     vi.advanceTimersByTime(10 * 60 * 1000)
-    const [order] = (await call(app, '/mobile/user/goods_order', { page: 0, is_goods: 2 }, me)).data as {
-      order_number: string
-    }[]
-    const detail = await call(
-      app,
-      '/mobile/user/order_details_info',
-      { order_number: order?.order_number as string },
-      me,
-    )
+    const orderNumber = await firstDelivery(2)
+    const detail = await call(app, '/mobile/user/order_details_info', { order_number: orderNumber }, me)
     const goods = (
       detail.data as { goods: { express_name: string; express_number: string; is_goods: number } }
     ).goods
@@ -294,32 +260,16 @@ describe('shipping', () => {
     expect(goods.express_name).toBe('顺丰速运')
     expect(goods.express_number.split(',')).toHaveLength(2)
     expect(prizeStatus(app, prizes[0] as number).status).toBe(5)
-    expect(
-      (await call(app, '/mobile/Refund/index', { order_number: order?.order_number as string }, me))
-        .error_code,
-    ).toBe(1)
+    expect((await call(app, '/mobile/Refund/index', { order_number: orderNumber }, me)).error_code).toBe(1)
     expect(balanceOf(app, me.userId)).toBe(0)
     vi.advanceTimersByTime(3 * 24 * 3600 * 1000)
     expect((await call(app, '/mobile/user/goods_order', { page: 0, is_goods: 3 }, me)).data).toHaveLength(1)
   })
 
   it('the sandbox ships a waiting delivery at once', async () => {
-    await call(
-      app,
-      '/mobile/Wxpay/moneyASkGoods',
-      { order_id: ids(stockWarehouse(app, me.userId, [1])), address_id: addressId },
-      me,
-    )
-    const [order] = (await call(app, '/mobile/user/goods_order', { page: 0, is_goods: 1 }, me)).data as {
-      order_number: string
-    }[]
-    const res = await app.inject({
-      method: 'POST',
-      url: '/sandbox/delivery/ship',
-      payload: `order_number=${order?.order_number as string}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    })
-    expect(res.json()).toMatchObject({ error_code: 0 })
+    await deliverFromBalance(stockWarehouse(app, me.userId, [1]))
+    const shipped = await call(app, '/sandbox/delivery/ship', { order_number: await firstDelivery(1) })
+    expect(shipped).toMatchObject({ error_code: 0 })
     expect((await call(app, '/mobile/user/goods_order', { page: 1, is_goods: 2 }, me)).data).toHaveLength(1)
   })
 })

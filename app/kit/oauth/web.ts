@@ -1,6 +1,7 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { defineAsyncComponent } from 'vue'
 import type { KitFailure } from '../callbacks'
 import { setOAuthBridge, type AppleInfo, type AppleUserInfo, type OAuthBridge } from '../oauth'
+import { mountSheet } from '../sheet'
 import { kitFetch } from '../transport'
 import type { ConsentAnswer, ConsentKind } from './ConsentSheet.vue'
 
@@ -12,35 +13,9 @@ export interface WebOAuthOptions {
   baseUrl: string
 }
 
-const closingLimitMs = 500
-
 /** Shows the consent sheet; yields the chosen sandbox account, or null for a refusal, once it is gone. */
 function askConsent(kind: ConsentKind, account: string): Promise<ConsentAnswer> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    host.className = 'kit-consent'
-    document.body.appendChild(host)
-    let answer: ConsentAnswer | undefined
-    let fallback: ReturnType<typeof setTimeout> | undefined
-    const finish = () => {
-      if (answer === undefined) return
-      clearTimeout(fallback)
-      app.unmount()
-      host.remove()
-      resolve(answer)
-      answer = undefined
-    }
-    const app = createApp(ConsentSheet, {
-      kind,
-      account,
-      onDone: (chosen: ConsentAnswer) => {
-        answer = chosen
-        fallback = setTimeout(finish, closingLimitMs)
-      },
-      onClosed: finish,
-    })
-    app.mount(host)
-  })
+  return mountSheet<ConsentAnswer>(ConsentSheet, 'kit-consent', { kind, account }).answer
 }
 
 async function authorize<T>(baseUrl: string, provider: ConsentKind, account: string): Promise<T> {

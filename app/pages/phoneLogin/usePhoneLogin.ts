@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import mobile from '@/api/mobile'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onHide, onShow, onUnload } from '@/kit/navigation'
@@ -7,6 +6,7 @@ import { appCodeLogin } from '@/utils/login'
 import { leaveSignedIn, useSignInScreen } from '../weixinLogin/useSignInScreen'
 import { useCountdown } from './countdown'
 import { digitsOnly, isPhone } from './phoneNumber'
+import { sendSmsCode } from './sendSmsCode'
 
 const log = createLogger('pages/phoneLogin/usePhoneLogin')
 
@@ -41,14 +41,7 @@ export function usePhoneLogin() {
   }
 
   function loadSendCode(): void {
-    if (!isPhone(loginForm.phone)) return toast('手机号格式不正确')
-    mobile
-      .sendCode({ phone: loginForm.phone })
-      .then(() => {
-        toast('发送成功')
-        countdown.start(60)
-      })
-      .catch(() => undefined)
+    sendSmsCode(loginForm.phone, () => countdown.start(60))
   }
 
   // The count-down waits while another screen (an agreement page) is on top.

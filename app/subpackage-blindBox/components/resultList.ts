@@ -1,23 +1,13 @@
 import { computed, onScopeDispose, ref, watch } from 'vue'
+import type { PopupOverlay } from '@/components/comMask/usePopup'
 import type { WonPrize } from './prizeTypes'
+import { soundSlot, type SoundPlayer } from './soundPlayer'
 
 export type ResultMode = 'default' | 'tryItOut'
 
 export interface ResultProps {
   mode: ResultMode
   blindBoxResult: WonPrize[]
-}
-
-export interface ResultOverlay {
-  show(): void
-  close(): void
-}
-
-export interface ResultPlayer {
-  src: string
-  play(): void
-  stop(): void
-  destroy(): void
 }
 
 export interface ResultEvents {
@@ -27,8 +17,8 @@ export interface ResultEvents {
 
 export interface ResultDeps {
   props: ResultProps
-  overlay: { readonly value: ResultOverlay | null | undefined }
-  createPlayer: () => ResultPlayer
+  overlay: { readonly value: PopupOverlay | null | undefined }
+  createPlayer: () => SoundPlayer
   sound: string
   events: ResultEvents
   /** The small popup ignores taps once everything is exchanged; the large one always reports them. */
@@ -50,12 +40,7 @@ export function useResultList({
   const blindBoxResultList = ref<WonPrize[]>([])
   let soundTimer: ReturnType<typeof setTimeout> | undefined
 
-  function newPlayer(): ResultPlayer {
-    const player = createPlayer()
-    player.src = sound
-    return player
-  }
-  let player = newPlayer()
+  const player = soundSlot(createPlayer, sound)
 
   watch(
     () => props.blindBoxResult,
@@ -92,20 +77,21 @@ export function useResultList({
     }, SOUND_DELAY_MS)
   }
 
-  function release(): void {
+  function stopSound(): void {
     clearTimeout(soundTimer)
     soundTimer = undefined
-    player.stop()
-    player.destroy()
   }
 
   function close(): void {
-    release()
-    player = newPlayer()
+    stopSound()
+    player.renew()
     overlay.value?.close()
   }
 
-  onScopeDispose(release)
+  onScopeDispose(() => {
+    stopSound()
+    player.release()
+  })
 
   return { blindBoxResultList, allExchanged, handleExchange, handleAllExchange, show, close }
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useReel, type ReelPlayer, type ReelProps } from './useReel'
+import type { SoundPlayer } from '../soundPlayer'
+import { useReel, type ReelProps } from './useReel'
 
 function setUp(wonCount = 1) {
-  const players: (ReelPlayer & { log: string[] })[] = []
+  const players: (SoundPlayer & { log: string[] })[] = []
   const overlay = { show: vi.fn(), close: vi.fn() }
   const onOver = vi.fn()
   const props: ReelProps = {

@@ -1,5 +1,7 @@
 import { computed, onScopeDispose, ref } from 'vue'
+import type { PopupOverlay } from '@/components/comMask/usePopup'
 import type { BoxPrize, WonPrize } from '../prizeTypes'
+import { soundSlot, type SoundPlayer } from '../soundPlayer'
 import { buildStrips, cellSize, cellWidth, type ReelCell } from './reelStrips'
 
 export interface ReelProps {
@@ -10,22 +12,10 @@ export interface ReelProps {
   drawIndex: number
 }
 
-export interface ReelOverlay {
-  show(): void
-  close(): void
-}
-
-export interface ReelPlayer {
-  src: string
-  play(): void
-  stop(): void
-  destroy(): void
-}
-
 export interface ReelDeps {
   props: ReelProps
-  overlay: { readonly value: ReelOverlay | null | undefined }
-  createPlayer: () => ReelPlayer
+  overlay: { readonly value: PopupOverlay | null | undefined }
+  createPlayer: () => SoundPlayer
   sound: string
   onOver: () => void
 }
@@ -40,12 +30,7 @@ export function useReel({ props, overlay, createPlayer, sound, onOver }: ReelDep
   let startTimer: ReturnType<typeof setTimeout> | undefined
   let endTimer: ReturnType<typeof setTimeout> | undefined
 
-  function newPlayer(): ReelPlayer {
-    const player = createPlayer()
-    player.src = sound
-    return player
-  }
-  let player = newPlayer()
+  const player = soundSlot(createPlayer, sound)
 
   const size = computed(() => cellSize(props.blindBoxResult.length))
   const width = computed(() => cellWidth(props.blindBoxResult.length))
@@ -91,15 +76,9 @@ export function useReel({ props, overlay, createPlayer, sound, onOver }: ReelDep
     finish()
   }
 
-  function releasePlayer() {
-    player.stop()
-    player.destroy()
-  }
-
   function close() {
     clearTimers()
-    releasePlayer()
-    player = newPlayer()
+    player.renew()
     reset()
     isShow.value = false
     overlay.value?.close()
@@ -107,7 +86,7 @@ export function useReel({ props, overlay, createPlayer, sound, onOver }: ReelDep
 
   onScopeDispose(() => {
     clearTimers()
-    releasePlayer()
+    player.release()
   })
 
   return { drawPrizeInfo, isShow, sliding, translateX, size, width, show, close, handleSkip }
