@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
+import { appVersionFile } from './build/appVersion.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
@@ -24,6 +25,7 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    appVersionFile(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
