@@ -169,9 +169,11 @@ describe('home screen paint', () => {
     scriptServer({
       [LIST]: ok([
         box(5, { is_open_one: 2, is_an_status: 2 }),
+        null,
         box(6, { is_an_status: 2, price: undefined }),
         REGULAR,
         box(7, { is_open_one: 3 }),
+        box(8, { product: 'none' as unknown as BoxSummary['product'] }),
       ]),
     })
     await mountHome()
@@ -179,12 +181,13 @@ describe('home screen paint', () => {
       'home-card--activity',
       'home-card--featured',
       'home-card--regular',
+      'home-card--regular',
     ])
     expect(find('.home-card__activity-title')?.textContent).toBe('“新人首抽0.01”')
     expect(find('.home-card__activity-line')?.textContent).toBe('3抽起购 新人限定福利')
     expect(texts('.home-card--activity .home-card__price')).toEqual(['￥59.90'])
     expect(find('.home-card__original')?.textContent).toBe('原价：¥0')
-    expect(texts('.home-card--regular .home-card__price')).toEqual(['￥19.90'])
+    expect(texts('.home-card--regular .home-card__price')).toEqual(['￥19.90', '￥89.90'])
     expect(findAll('.home-card__prize').map((img) => img.getAttribute('src'))).toEqual([
       '/files/prize-1-1.svg',
       '/files/prize-1-2.svg',
@@ -324,5 +327,6 @@ describe('share', () => {
     })
     expect(content?.imageUrl).toMatch(/share/)
     await vi.waitFor(() => expect(requests(SHARE)).toHaveLength(1))
+    expect(requests(SHARE)[0]?.fields).toEqual({})
   })
 })

@@ -46,7 +46,7 @@ interface HomeDataAnswer {
 }
 
 interface NoticeAnswer {
-  announcement?: string[]
+  announcement?: unknown
   is_pop_up?: boolean
 }
 
@@ -77,15 +77,39 @@ export function firstActivity(list: readonly BoxSummary[]): BoxSummary | undefin
   return list.find((box) => Number(box.is_open_one) === 2)
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The box records of a list; a stray null or text among them would break every card. */
+export function boxesOf(list: readonly unknown[]): BoxSummary[] {
+  return list.filter(isRecord) as unknown as BoxSummary[]
+}
+
+/** The prize pictures of a card; a box without a proper prize list shows an empty row. */
+export function prizePictures(box: BoxSummary): string[] {
+  if (!Array.isArray(box.product)) return []
+  return box.product.flatMap((prize: unknown) =>
+    isRecord(prize) && typeof prize.p_image === 'string' ? [prize.p_image] : [],
+  )
+}
+
+/** Announcement lines: a single text counts as one line, anything else as none. */
+export function announcementLines(value: unknown): string[] | null {
+  if (Array.isArray(value)) return value.map(String)
+  if (typeof value === 'string' && value) return [value]
+  return null
+}
+
 export function sharePath(promotionCode: unknown): string {
   const code =
     typeof promotionCode === 'string' || typeof promotionCode === 'number' ? String(promotionCode) : ''
   return `/pages/index/index?others_promotion_code=${encodeURIComponent(code)}&source_type=3`
 }
 
-function cachedList<T>(name: string): T[] {
+function cachedList(name: string): unknown[] {
   const value = cache.get(name)
-  return Array.isArray(value) ? (value as T[]) : []
+  return Array.isArray(value) ? (value as unknown[]) : []
 }
 
 function reportNavigation(failure: unknown): void {
@@ -142,7 +166,7 @@ export function useHome(refs: {
       state.list = []
       return
     }
-    const list = data as BoxSummary[]
+    const list = boxesOf(data)
     state.list = list
     state.activityObj = firstActivity(list) ?? {}
     if (state.activityObj.id && !state.isShowOnePoint) refs.poster.value?.show()
@@ -154,8 +178,9 @@ export function useHome(refs: {
     const answer = await home.platformNotice<NoticeAnswer | null>().catch(ignoreFailure)
     const data = answer?.data
     await nextTick()
-    if (!data?.announcement || !data.is_pop_up) return
-    refs.notice.value?.show(data.announcement)
+    const lines = announcementLines(data?.announcement)
+    if (!lines || !data?.is_pop_up) return
+    refs.notice.value?.show(lines)
   }
 
   function loadAll(): void {
@@ -189,8 +214,8 @@ export function useHome(refs: {
   }
 
   onLoad((options) => {
-    state.banner = cachedList<BannerItem>('homeBanner')
-    state.list = cachedList<BoxSummary>('homeProduct_0')
+    state.banner = cachedList('homeBanner').filter(isRecord) as unknown as BannerItem[]
+    state.list = boxesOf(cachedList('homeProduct_0'))
     const code = options.others_promotion_code
     if (code) {
       cache.set('others_promotion_code', code)
@@ -214,7 +239,7 @@ export function useHome(refs: {
   })
 
   onShareAppMessage(() => {
-    home.userShare({ isLoading: false }).catch(ignoreFailure)
+    home.userShare().catch(ignoreFailure)
     return { title: SHARE_TITLE, path: sharePath(cache.get('promotion_code')), imageUrl: sharePicture }
   })
 

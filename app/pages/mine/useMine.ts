@@ -75,7 +75,7 @@ function open(url: string): void {
 }
 
 interface UserAnswer {
-  user?: MineUser | null
+  user?: unknown
 }
 
 export function useMine() {
@@ -93,7 +93,9 @@ export function useMine() {
     const asked = showCount
     const answer = await user.getUserInfo<UserAnswer | null>().catch(() => null)
     if (!answer || asked !== showCount) return
-    const record = answer.data?.user ?? {}
+    const sent = answer.data?.user
+    // Anything but a record counts as none, so the card and the channel type stay sane.
+    const record = typeof sent === 'object' && sent !== null && !Array.isArray(sent) ? (sent as MineUser) : {}
     state.userInfo = record
     state.channel_type = channelTypeOf(record)
     cache.set('userInfo', record)
