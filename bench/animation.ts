@@ -1,14 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { buildApp } from '../server/app.ts'
-import { launchBrowser } from '../e2e/support/browser.ts'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { newPhone } from '../e2e/support/phone.ts'
+import { BUILT_APP, CPU_SLOWDOWN, median, NETWORK, onBenchStand, throttle } from './support.ts'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const STATIC_DIR = process.env.BENCH_STATIC_DIR ?? join(ROOT, 'dist', 'app')
+const STATIC_DIR = process.env.BENCH_STATIC_DIR ?? BUILT_APP
 const DETAIL = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail?id=2'
 const BOX_NAME = '潮玩星球盒'
 const SLIDE_MS = 5000
@@ -16,14 +12,6 @@ const BUDGET_MEDIAN_FRAME_MS = 17
 const LONG_TASK_MS = 50
 const SLOW_FRAME_MS = 33
 const STEP_TIMEOUT_MS = 60_000
-// The load benchmark's phone: 4× CPU slow-down on a slow mobile network.
-const CPU_SLOWDOWN = 4
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
 
 interface SlideProbe {
   start?: number
@@ -74,13 +62,6 @@ const TAP_PROBE = `(() => {
   })
   watcher.observe(document, { childList: true, subtree: true, attributes: true })
 })()`
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  const upper = sorted[middle] ?? 0
-  return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? upper) + upper) / 2
-}
 
 interface TraceEvent {
   name: string
@@ -149,13 +130,6 @@ async function measureSlide(browser: Browser): Promise<SlideFigures> {
   }
 }
 
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
-}
-
 /** The home screen greets a first visit with its announcement and poster; both lie over the cards. */
 async function closeHomePopups(page: Page): Promise<void> {
   for (const close of ['.notice-popup__close', '.home-poster__close']) {
@@ -193,21 +167,7 @@ async function main(): Promise<number> {
     console.error(`${STATIC_DIR} is missing: run \`npm run build\` first (npm run bench:animation does)`)
     return 1
   }
-  const dataDir = mkdtempSync(join(tmpdir(), 'youxihe-bench-'))
-  const server = await buildApp({
-    dbPath: join(dataDir, 'shop.db'),
-    sandbox: true,
-    uploadDir: join(dataDir, 'uploads'),
-    uploadMaxBytes: 5 * 1024 * 1024,
-    staticDir: STATIC_DIR,
-    logger: { level: 'error' },
-  })
-  const browser = await launchBrowser()
-  try {
-    await server.listen({ host: '127.0.0.1', port: 0 })
-    const { port } = server.server.address() as AddressInfo
-    process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`
-
+  return onBenchStand(STATIC_DIR, async (browser) => {
     const slide = await measureSlide(browser)
     console.log(`Prize reel with 5 won prizes, ${SLIDE_MS} ms slide (375×812)`)
     console.log(`  frames per second     ${slide.fps.toFixed(1)}`)
@@ -228,11 +188,7 @@ async function main(): Promise<number> {
         'transform only during the slide',
     )
     return pass ? 0 : 1
-  } finally {
-    await browser.close()
-    await server.close()
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }
 
 process.exitCode = await main()

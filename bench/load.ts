@@ -1,24 +1,12 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { buildApp } from '../server/app.ts'
-import { launchBrowser } from '../e2e/support/browser.ts'
 import { newPhone } from '../e2e/support/phone.ts'
+import { BUILT_APP, CPU_SLOWDOWN, median, NETWORK, onBenchStand, throttle } from './support.ts'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const STATIC_DIR = join(ROOT, 'dist', 'app')
+const STATIC_DIR = BUILT_APP
 const RUNS = Math.max(1, Math.min(Number(process.env.BENCH_RUNS ?? 5) || 5, 20))
 const BUDGET_WARM_FIRST_CARD_MS = 1500
-const CPU_SLOWDOWN = 4
-// A slow mobile network: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
 const LOAD_TIMEOUT_MS = 60_000
 // LCP keeps updating while pictures arrive; it is read once the page has been still for this long.
 const SETTLE_MS = 1500
@@ -80,13 +68,6 @@ async function waitUntilInstalled(page: Page): Promise<void> {
   throw new Error('the service worker never took over')
 }
 
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
-}
-
 async function measure(context: BrowserContext, page: Page): Promise<Figures> {
   await throttle(context, page)
   await page.goto('/', { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
@@ -128,13 +109,6 @@ async function warmRun(browser: Browser): Promise<Figures> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  const upper = sorted[middle] ?? 0
-  return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? upper) + upper) / 2
-}
-
 function row(label: string, runs: Figures[]): string {
   const cell = (pick: (figures: Figures) => number) => `${Math.round(median(runs.map(pick)))} ms`.padStart(9)
   return `${label.padEnd(6)}${cell((f) => f.fcp)}${cell((f) => f.lcp)}${cell((f) => f.firstCard)}`
@@ -145,21 +119,7 @@ async function main(): Promise<number> {
     console.error('dist/app is missing: run `npm run build` first (npm run bench:load does)')
     return 1
   }
-  const dataDir = mkdtempSync(join(tmpdir(), 'youxihe-bench-'))
-  const server = await buildApp({
-    dbPath: join(dataDir, 'shop.db'),
-    sandbox: true,
-    uploadDir: join(dataDir, 'uploads'),
-    uploadMaxBytes: 5 * 1024 * 1024,
-    staticDir: STATIC_DIR,
-    logger: { level: 'error' },
-  })
-  const browser = await launchBrowser()
-  try {
-    await server.listen({ host: '127.0.0.1', port: 0 })
-    const { port } = server.server.address() as AddressInfo
-    process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`
-
+  return onBenchStand(STATIC_DIR, async (browser) => {
     const cold: Figures[] = []
     const warm: Figures[] = []
     for (let run = 0; run < RUNS; run++) {
@@ -181,11 +141,7 @@ async function main(): Promise<number> {
         `(budget ${BUDGET_WARM_FIRST_CARD_MS} ms)`,
     )
     return pass ? 0 : 1
-  } finally {
-    await browser.close()
-    await server.close()
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }
 
 process.exitCode = await main()

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, loading, ok, requests, resetServer, scriptServer, sequence } from '@/kit/testing'
+import { showLoading } from '@/kit/feedback'
 import { createOpening, NOT_RECEIVED } from './opening'
 import { detailState, modalPopup, popup, ref, wonPrizes } from './testSupport'
 
@@ -57,6 +58,7 @@ describe('opening a paid order', () => {
   it('starts no second chain while a retry is pending, and stops retrying when the screen unloads', async () => {
     scriptServer({ [OPEN]: pending })
     const { opening } = setUp()
+    showLoading({ title: '正在支付', mask: true })
     void opening.handleOpenBlindBox('B1')
     await vi.advanceTimersByTimeAsync(10)
     void opening.handleOpenBlindBox('B1')
@@ -67,6 +69,7 @@ describe('opening a paid order', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(requests(OPEN)).toHaveLength(3)
     expect(opening.isRetrying()).toBe(false)
+    expect(loading()).toBeNull()
   })
 
   it('asks on 202; "我已支付" asks the server again with the paying indicator', async () => {

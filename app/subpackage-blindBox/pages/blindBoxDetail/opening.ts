@@ -33,6 +33,8 @@ export function createOpening(deps: OpeningDeps) {
   }
 
   function startAnimation(): void {
+    // Nothing won, nothing to reveal: the card flip would wait for a card that never comes.
+    if (state.blindBoxResult.length === 0) return
     state.isAnimating = true
     void nextTick(() => animation()?.show())
   }
@@ -88,10 +90,13 @@ export function createOpening(deps: OpeningDeps) {
       const { code } = failureOf(failure)
       if (code === 201) retryLater(orderNumber)
       else if (code === 202) askWhetherPaid(orderNumber)
+      // A server message has taken the indicator's place already; a lost connection has none to show.
+      else hideLoading()
     }
   }
 
   function stop(): void {
+    if (asking || tryTimer !== undefined) hideLoading()
     stopped = true
     clearTimeout(tryTimer)
     tryTimer = undefined

@@ -303,6 +303,8 @@ export function useBlindBoxDetail(refs: DetailRefs) {
   function handleTryItOut(): void {
     state.blindBoxResultMode = 'tryItOut'
     state.blindBoxResult = handleOpenBlindBoxResult(state.productData, TRY_GRADES)
+    // A box without prizes has nothing to imagine; the card flip would wait for a card forever.
+    if (state.blindBoxResult.length === 0) return
     state.isAnimating = true
     void nextTick(() => (state.animationMode ? refs.cradUnpack.value : refs.openBlindBox.value)?.show())
   }
