@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { yuan } from './money.ts'
+import { displayTime } from './time.ts'
 
 interface HoldingRow {
   id: number
@@ -14,10 +15,16 @@ interface HoldingRow {
 const HOLDING_SQL = `SELECT uc.id, uc.overdue_at, uc.used_at, c.name, c.discount_cents, c.threshold_cents, c.source
   FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id`
 
-function holdingView(row: HoldingRow, now: number): Record<string, unknown> {
+/** The wallet counts the seconds left down; the order's coupon screen shows the moment as sent. */
+type Overdue = (row: HoldingRow, now: number) => number | string
+
+const secondsLeft: Overdue = (row, now) => Math.max(Math.floor((row.overdue_at - now) / 1000), 0)
+const lapseTime: Overdue = (row) => displayTime(row.overdue_at)
+
+function holdingView(row: HoldingRow, now: number, overdue: Overdue): Record<string, unknown> {
   return {
     id: row.id,
-    overdue_time: Math.max(Math.floor((row.overdue_at - now) / 1000), 0),
+    overdue_time: overdue(row, now),
     discount_id: {
       name: row.name,
       discount_money: yuan(row.discount_cents),
@@ -38,7 +45,7 @@ export function heldCoupons(db: Database, userId: number): Record<string, unknow
        ORDER BY (uc.used_at IS NULL AND uc.overdue_at > ?) DESC, uc.overdue_at ASC, uc.id ASC`,
     )
     .all(userId, now) as HoldingRow[]
-  return rows.map((row) => holdingView(row, now))
+  return rows.map((row) => holdingView(row, now, secondsLeft))
 }
 
 /** Coupons that can go on an order now, the largest discount first (the app preselects the first). */
@@ -50,5 +57,5 @@ export function usableCoupons(db: Database, userId: number): Record<string, unkn
        ORDER BY c.discount_cents DESC, uc.overdue_at ASC, uc.id ASC`,
     )
     .all(userId, now) as HoldingRow[]
-  return rows.map((row) => holdingView(row, now))
+  return rows.map((row) => holdingView(row, now, lapseTime))
 }

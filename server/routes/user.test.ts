@@ -169,7 +169,12 @@ describe('coupons, balance records and complaints', () => {
     expect(held).toHaveLength(2)
     expect(held[0]?.overdue_time).toBeGreaterThan(3590)
     expect(held[1]?.discount_id.is_expire).toBe(true)
-    expect((await call(app, '/mobile/orders/order_discount_view', {}, me)).data).toHaveLength(1)
+    const usable = (await call(app, '/mobile/orders/order_discount_view', {}, me)).data as {
+      overdue_time: string
+    }[]
+    expect(usable).toHaveLength(1)
+    // The order's coupon screen shows it as sent, followed by "过期".
+    expect(usable[0]?.overdue_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
   it('lists balance records from page 0, newest first', async () => {
