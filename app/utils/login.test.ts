@@ -4,7 +4,7 @@ import { fail, ok, requests, resetServer, scriptServer } from '@/kit/testing/ser
 import { getStorageInfoSync, getStorageSync } from '@/kit/storage'
 import cache from '@/utils/cache'
 import { gotoLogin } from '@/utils/tools'
-import { appCodeLogin, appleLogin, appWxLogin, phoneOneClickLogin } from './login'
+import { appCodeLogin, appleLogin, appWxLogin, phoneOneClickLogin, signOut } from './login'
 
 const PREVIOUS = '000000'
 
@@ -129,6 +129,23 @@ describe('storing the signed-in state', () => {
       source_type: '3',
     })
     expect(cache.get('promotion_code')).toBe('OWN1')
+  })
+})
+
+describe('signing out', () => {
+  it('removes only token and user_id, keeps the partition, and starts again at home', async () => {
+    scriptServer({ [paths.phone]: ok(record) })
+    await signIn.phone()
+    const app = await mountScreen('pages/mine/mine')
+    const kept = getStorageInfoSync().keys.filter((key) => !key.startsWith('user_id'))
+
+    await signOut()
+    await app.settle()
+
+    expect(cache.get('user_id')).toBe(false)
+    expect(getStorageInfoSync().keys).toEqual(kept)
+    expect(getStorageSync('identification')).toBe(record.identification)
+    expect(stack().map((page) => page.route)).toEqual(['pages/index/index'])
   })
 })
 

@@ -6,6 +6,7 @@ import { getQueryString } from '@/utils/tools'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { getUserInfo, login } from '@/kit/oauth'
+import { reLaunch } from '@/kit/navigation'
 import { setStorageSync } from '@/kit/storage'
 import type { KitFailure } from '@/kit/callbacks'
 
@@ -193,4 +194,13 @@ export async function H5Login(): Promise<SignInRecord> {
   }
 }
 
-export default { appCodeLogin, appleLogin, appWxLogin, phoneOneClickLogin, wxLogin, H5Login }
+/**
+ * Signs the user out: only the session entries go; the partition, `loginMethod` and the rest stay for the
+ * next sign-in to replace. The app starts again at home with an empty stack.
+ */
+export function signOut(): Promise<unknown> {
+  cache.remove(['token', 'user_id'])
+  return reLaunch({ url: '/pages/index/index' }).catch((failure: unknown) => log.error(failure))
+}
+
+export default { appCodeLogin, appleLogin, appWxLogin, phoneOneClickLogin, wxLogin, H5Login, signOut }

@@ -1,21 +1,26 @@
-import { defineAsyncComponent } from 'vue'
 import type { KitFailure } from '../callbacks'
 import { setOAuthBridge, type AppleInfo, type AppleUserInfo, type OAuthBridge } from '../oauth'
 import { mountSheet } from '../sheet'
 import { kitFetch } from '../transport'
 import type { ConsentAnswer, ConsentKind } from './ConsentSheet.vue'
 
-// Shown only when someone signs in, so it stays out of the first screen's bundle.
-const ConsentSheet = defineAsyncComponent(() => import('./ConsentSheet.vue'))
+// Loaded only when someone signs in, so it stays out of the first screen's bundle.
+const loadConsentSheet = () => import('./ConsentSheet.vue').then((module) => module.default)
 
 export interface WebOAuthOptions {
   /** The shop server whose sandbox stands in for WeChat and Apple. */
   baseUrl: string
 }
 
-/** Shows the consent sheet; yields the chosen sandbox account, or null for a refusal, once it is gone. */
-function askConsent(kind: ConsentKind, account: string): Promise<ConsentAnswer> {
-  return mountSheet<ConsentAnswer>(ConsentSheet, 'kit-consent', { kind, account }).answer
+/**
+ * Shows the consent sheet; yields the chosen sandbox account, or null for a refusal, once it is gone.
+ * A sheet that cannot be loaded (offline) fails the sign-in, so the caller's loading indicator goes away.
+ */
+async function askConsent(kind: ConsentKind, account: string): Promise<ConsentAnswer> {
+  const sheet = await loadConsentSheet().catch(() => {
+    throw { errMsg: 'login:fail 授权页加载失败' } satisfies KitFailure
+  })
+  return mountSheet<ConsentAnswer>(sheet, 'kit-consent', { kind, account }).answer
 }
 
 async function authorize<T>(baseUrl: string, provider: ConsentKind, account: string): Promise<T> {

@@ -1,12 +1,16 @@
-import { createApp, defineAsyncComponent, reactive, type App } from 'vue'
+import { createApp, reactive, type App, type Component } from 'vue'
 import type { ClickResult, PhoneAuthPlugin, PhoneAuthResult, TokenResult, WidgetResult } from '../phoneAuth'
 import { getSystemInfoSync } from '../system'
 import type { AuthPageState } from './AuthPage.vue'
 import type { AppDocument, AuthLayout } from './layout'
-import { chosenFailure, requestNumber } from './sandbox'
+import { chosenFailure, requestNumber, sandboxCodes } from './sandbox'
 
-// Drawn only when someone signs in, so it stays out of the first screen's bundle.
-const AuthPage = defineAsyncComponent(() => import('./AuthPage.vue'))
+// Loaded only when someone signs in, so it stays out of the first screen's bundle.
+const loadAuthPage = (): Promise<Component | null> =>
+  import('./AuthPage.vue').then(
+    (module) => module.default,
+    () => null,
+  )
 
 export interface WebPhoneAuthOptions {
   /** The shop server whose sandbox stands in for the carrier. */
@@ -65,7 +69,7 @@ export function webPhoneAuth({ baseUrl }: WebPhoneAuthOptions): PhoneAuthPlugin 
     listeners.onToken({ resultCode: WebAuthCode.token, token: reply.token, msg: '获取token成功' })
   }
 
-  function open(layout: AuthLayout, maskedPhone: string, listeners: Listeners): void {
+  function open(authPage: Component, layout: AuthLayout, maskedPhone: string, listeners: Listeners): void {
     close()
     const state = reactive<AuthPageState>({
       checked: layout.uiConfig.checkBox.checked,
@@ -80,7 +84,7 @@ export function webPhoneAuth({ baseUrl }: WebPhoneAuthOptions): PhoneAuthPlugin 
     const host = document.createElement('div')
     host.className = 'kit-phone-auth'
     document.body.appendChild(host)
-    const app = createApp(AuthPage, {
+    const app = createApp(authPage, {
       layout,
       maskedPhone,
       operatorTerms,
@@ -149,12 +153,17 @@ export function webPhoneAuth({ baseUrl }: WebPhoneAuthOptions): PhoneAuthPlugin 
       const listeners = { onToken, onClick, onWidget }
       const chosen = chosenFailure()
       if (chosen) return later(() => onToken(failure(chosen)))
-      void requestNumber(baseUrl, timeout).then((reply) => {
+      void Promise.all([requestNumber(baseUrl, timeout), loadAuthPage()]).then(([reply, authPage]) => {
         if (!reply.ok) {
           onToken({ resultCode: reply.code, msg: reply.message })
           return
         }
-        open(layout as unknown as AuthLayout, reply.maskedPhone, listeners)
+        // Offline the page cannot be drawn: answered like a network failure, so nothing waits on it.
+        if (!authPage) {
+          onToken({ resultCode: sandboxCodes.network, msg: '授权页加载失败' })
+          return
+        }
+        open(authPage, layout as unknown as AuthLayout, reply.maskedPhone, listeners)
         onToken({ resultCode: WebAuthCode.pageShown, msg: '唤起授权页成功' })
       })
     },
