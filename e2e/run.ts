@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { finished } from 'node:stream/promises'
 import { run } from 'node:test'
-import { spec } from 'node:test/reporters'
 import { buildApp } from '../server/app.ts'
 import { SMS_CODE } from './support/sandbox.ts'
 
@@ -58,17 +57,23 @@ async function runJourneys(files: string[]): Promise<Counts> {
     signal: AbortSignal.timeout(RUN_TIMEOUT_MS),
   })
   // Suites report too; only journeys (and files that fail before their first journey) are counted.
+  const indent = (nesting: number) => '  '.repeat(nesting)
+  const took = (ms: number) => `(${Math.round(ms)} ms)`
   stream.on('test:pass', (event) => {
+    console.log(`${indent(event.nesting)}✔ ${event.name} ${took(event.details.duration_ms)}`)
     if (event.details.type === 'suite') return
     if (event.skip || event.todo) counts.skipped++
     else counts.passed++
   })
   stream.on('test:fail', (event) => {
-    if (event.details.type !== 'suite') counts.failed++
+    console.log(`${indent(event.nesting)}✖ ${event.name} ${took(event.details.duration_ms)}`)
+    if (event.details.type === 'suite') return
+    counts.failed++
+    console.log(indent(event.nesting + 1) + String(event.details.error?.cause ?? event.details.error))
   })
-  const report = stream.compose(new spec())
-  report.pipe(process.stdout, { end: false })
-  await finished(report)
+  stream.on('test:diagnostic', (event) => console.log(`${indent(event.nesting)}ℹ ${event.message}`))
+  stream.resume()
+  await finished(stream)
   return counts
 }
 
