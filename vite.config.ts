@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { appVersionFile } from './build/appVersion.ts'
+import { precompress } from './build/precompress.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
@@ -13,6 +14,8 @@ export default defineConfig({
   publicDir: 'public',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
+  // Every component is written with `<script setup>`; the options API would only add weight.
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
@@ -48,5 +51,6 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    precompress(),
   ],
 })
