@@ -4,7 +4,7 @@ import tools, { toolGlobals } from '@/utils/tools'
 import { preload } from '@/utils/preload'
 import { jump } from '@/utils/jump'
 import config from '@/config'
-import aLiSDK from '@/aliCloud'
+import aLiSDK from '@/aliCloud/onDemand'
 import { createLogger } from '@/kit/log'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 

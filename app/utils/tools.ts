@@ -1,4 +1,4 @@
-import aLiSDK from '@/aliCloud'
+import aLiSDK from '@/aliCloud/onDemand'
 import { hideLoading as kitHideLoading, showLoading as kitShowLoading } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { getPageSearch } from '@/kit/location'

@@ -4,6 +4,7 @@ import { launch, layersOf, resetOperations, type LaunchLayer } from './operation
 import { ready, serviceReady } from './signals'
 
 let started = false
+let launched: readonly string[] = []
 let planned: { layers: LaunchLayer[]; openType: OpenType } | undefined
 
 function handleVisibility(): void {
@@ -35,7 +36,13 @@ export function startNavigation(): void {
     openType: 'appLaunch',
   }
   planned = undefined
+  launched = plan.layers.map((layer) => layer.route)
   void launch(plan.layers, plan.openType)
+}
+
+/** The routes the launch opens, bottom first; known as soon as the page host has started. */
+export function launchRoutes(): readonly string[] {
+  return launched
 }
 
 export function stopNavigation(): void {
@@ -57,6 +64,7 @@ export function resetNavigation(): void {
   ready.clear()
   serviceReady.clear()
   planned = undefined
+  launched = []
 }
 
 /** Sets the system bar title of the top screen. */

@@ -1,7 +1,7 @@
 export { onAppHide, onAppShow, onLaunch, type LaunchOptions } from './appHooks'
 export type { OpenType, PageInstance, ShareContent } from './entry'
 export { EventChannel, type ChannelEvents } from './eventChannel'
-export { resetNavigation, setNavigationBarTitle } from './host'
+export { launchRoutes, resetNavigation, setNavigationBarTitle } from './host'
 export {
   getOpenerEventChannel,
   onHide,

@@ -8,6 +8,7 @@ import {
   type LoadingEntry,
   type ToastEntry,
 } from '../feedback'
+import { resetFollowOn } from '../followOn'
 import { releaseTempFiles, setImagePicker } from '../media'
 import { setOAuthBridge } from '../oauth'
 import { setPaymentBridge } from '../payment'
@@ -79,6 +80,7 @@ export function resetKit(): void {
   clearStorageSync()
   resetFeedback()
   resetAppShell()
+  resetFollowOn()
   setPaymentBridge()
   setOAuthBridge()
   setPhoneAuthBridge()

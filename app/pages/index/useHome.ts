@@ -1,5 +1,5 @@
 import { computed, nextTick, reactive, type ShallowRef } from 'vue'
-import aLiSDK from '@/aliCloud'
+import aLiSDK from '@/aliCloud/onDemand'
 import blindBox from '@/api/blindBox'
 import home from '@/api/home'
 import { createLogger } from '@/kit/log'
@@ -10,6 +10,7 @@ import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
 import tools, { gotoLogin } from '@/utils/tools'
 import sharePicture from '@/static/index/share.svg'
+import { takeEarly } from './homeRequests'
 
 const log = createLogger('pages/index/useHome')
 
@@ -147,7 +148,9 @@ export function useHome(refs: {
   )
 
   async function loadHomeData(): Promise<void> {
-    const answer = await home.homeData<HomeDataAnswer | null>({ page: 1 }).catch(ignoreFailure)
+    const request =
+      takeEarly<HomeDataAnswer | null>('homeData') ?? home.homeData<HomeDataAnswer | null>({ page: 1 })
+    const answer = await request.catch(ignoreFailure)
     const data = answer?.data
     if (!data) return
     state.banner = [{ src: data.top_image ?? '' }]
@@ -157,9 +160,9 @@ export function useHome(refs: {
 
   async function loadList(): Promise<void> {
     const categoryId = 0
-    const answer = await home
-      .homeCategoryData<unknown>({ category_id: categoryId, page: 0 })
-      .catch(ignoreFailure)
+    const request =
+      takeEarly<unknown>('list') ?? home.homeCategoryData<unknown>({ category_id: categoryId, page: 0 })
+    const answer = await request.catch(ignoreFailure)
     if (!answer) return
     const data = answer.data
     if (!Array.isArray(data)) {
@@ -175,7 +178,9 @@ export function useHome(refs: {
   }
 
   async function loadAnnouncement(): Promise<void> {
-    const answer = await home.platformNotice<NoticeAnswer | null>().catch(ignoreFailure)
+    const request =
+      takeEarly<NoticeAnswer | null>('announcement') ?? home.platformNotice<NoticeAnswer | null>()
+    const answer = await request.catch(ignoreFailure)
     const data = answer?.data
     await nextTick()
     const lines = announcementLines(data?.announcement)
