@@ -17,14 +17,15 @@ export function cacheControlOf(path: string): string {
 }
 
 /**
- * Serves the built app at `/`: the brotli or gzip copy made at build time when the browser accepts it, else
- * the file itself, with the cache rule of `cacheControlOf`.
+ * Serves a built folder (the app at `/`): the brotli or gzip copy made at build time when the browser accepts
+ * it, else the file itself, with the cache rule of `cacheControlOf`. Only the app at `/` answers `sendFile`.
  */
-export async function serveBuiltApp(app: FastifyInstance, dir: string): Promise<void> {
+export async function serveBuiltApp(app: FastifyInstance, dir: string, prefix = '/'): Promise<void> {
   const root = resolve(dir)
   await app.register(fastifyStatic, {
     root,
-    prefix: '/',
+    prefix,
+    decorateReply: prefix === '/',
     wildcard: false,
     preCompressed: true,
     cacheControl: false,
