@@ -14,9 +14,8 @@ import './pages/index/index.vue'
 
 installWebPayment({ baseUrl })
 installWebSignIn({ baseUrl })
-startApp(createApp(App))
-// The page host has planned the launch; the home screen's requests go out before its code has run.
-startHomeRequests()
+// The home screen's requests go out before any screen is built, as the signed-in user's.
+startApp(createApp(App), '#app', startHomeRequests)
 registerServiceWorker()
 // The toast and the sign-in come on first use; fetched ahead once the first screen is up, so that is quick.
 afterFirstScreen(() => {

@@ -48,9 +48,11 @@ export function checkEnvironment(): void {
   }
 }
 
-export function startApp(app: App, container: string | Element = '#app'): void {
+/** `beforeMount` runs once the user's partition is known, before the first screen is built. */
+export function startApp(app: App, container: string | Element = '#app', beforeMount?: () => void): void {
   installGlobals(app)
   restorePartition()
   checkEnvironment()
+  beforeMount?.()
   app.mount(container)
 }

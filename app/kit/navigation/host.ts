@@ -40,9 +40,11 @@ export function startNavigation(): void {
   void launch(plan.layers, plan.openType)
 }
 
-/** The routes the launch opens, bottom first; known as soon as the page host has started. */
+/** The routes the launch opens (or will open, before the page host has started), bottom first. */
 export function launchRoutes(): readonly string[] {
-  return launched
+  if (started) return launched
+  const layers = planned?.layers ?? layersOf(window.location.pathname, window.location.search)
+  return layers.map((layer) => layer.route)
 }
 
 export function stopNavigation(): void {

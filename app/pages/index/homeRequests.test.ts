@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted } from 'vue'
-import { PageHost } from '@/kit/navigation'
-import { mountApp, onScreenLoad, resetNavigation, stack, type AppHandle } from '@/kit/testing'
+import { mountApp, onScreenLoad, resetNavigation, setPageAddress, stack, type AppHandle } from '@/kit/testing'
 import { ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
 import { startHomeRequests, takeEarly } from './homeRequests'
 
@@ -18,11 +16,12 @@ const BOX = {
   product: [],
 }
 
-/** The page host as main.ts starts it: the early requests go out once the host has planned the launch. */
-const Booted = defineComponent(() => {
-  onMounted(startHomeRequests)
-  return () => h(PageHost)
-})
+/** As main.ts starts the app: the early requests go out before the page host opens the launch's screens. */
+async function boot(url: string): Promise<AppHandle> {
+  setPageAddress(url)
+  startHomeRequests()
+  return mountApp({ url })
+}
 
 let app: AppHandle
 
@@ -47,7 +46,7 @@ describe('home requests at boot', () => {
       onScreenLoad('pages/index/index', () => {
         sentBeforeLoad = requests().map((request) => request.path)
       })
-      app = await mountApp({ url, root: Booted })
+      app = await boot(url)
       await vi.waitFor(() =>
         expect(app.wrapper.element.querySelector('.home-card__name')?.textContent).toBe('潮玩星球盒'),
       )
@@ -62,7 +61,7 @@ describe('home requests at boot', () => {
   )
 
   it('sends nothing when the launch does not open the home screen', async () => {
-    app = await mountApp({ url: '/pages/mine/mine', root: Booted })
+    app = await boot('/pages/mine/mine')
     expect(stack().map((page) => page.route)).toEqual(['pages/mine/mine'])
     expect(requests(LIST)).toEqual([])
     expect(takeEarly('homeData')).toBeUndefined()
