@@ -27,7 +27,11 @@ const imageUploadRoutes: FastifyPluginAsync = async (app) => {
     if (!req.isMultipart()) refuse('请选择要上传的图片')
     const file = await req.file()
     if (!file) refuse('请选择要上传的图片')
-    const body = await file.toBuffer().catch(() => refuse(`图片不能超过${limitMb}MB`))
+    const body = await file.toBuffer().catch((error: unknown) => {
+      const tooLarge = (error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE'
+      // Anything else that stops the file is a body that ended before the file did.
+      return refuse(tooLarge ? `图片不能超过${limitMb}MB` : '图片上传不完整，请重新上传')
+    })
     if (file.file.truncated) refuse(`图片不能超过${limitMb}MB`)
     const extension = pictureExtension(body)
     if (!extension) refuse('只能上传图片（PNG、JPG、GIF、WEBP）')
