@@ -157,6 +157,11 @@ describe('a box that did not load', () => {
       '网络异常，请稍后重试',
     ],
     [
+      'a chance that is not a number',
+      ok({ blindbox: { discount_price: '9.90', probability_one: { value: 3 } } }),
+      '网络异常，请稍后重试',
+    ],
+    [
       'a prize list that is not a list',
       ok({ blindbox: { discount_price: '9.90' }, product: 'x' }),
       '网络异常，请稍后重试',
