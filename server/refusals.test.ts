@@ -116,6 +116,11 @@ describe('uploads cut short', () => {
       ]),
       '图片不能超过0.1MB',
     ],
+    [
+      'a body that ends inside the part head',
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-da`),
+      '图片上传不完整，请重新上传',
+    ],
   ])('%s is refused for what it is', async (_case, payload, message) => {
     expect(await upload(payload)).toMatchObject({ error_code: 1, error_message: message })
     expect(errorsLogged()).toEqual([])
