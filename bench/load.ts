@@ -141,10 +141,9 @@ async function warmRun(browser: Browser): Promise<Figures> {
 async function closeHomePopups(page: Page): Promise<void> {
   for (const close of ['.notice-popup__close', '.home-poster__close']) {
     const button = page.locator(close).filter({ visible: true })
-    await button.waitFor({ timeout: 3000 }).then(
-      () => button.tap(),
-      () => undefined,
-    )
+    await button.waitFor({ timeout: LOAD_TIMEOUT_MS })
+    await button.tap()
+    await button.waitFor({ state: 'hidden', timeout: LOAD_TIMEOUT_MS })
   }
 }
 
