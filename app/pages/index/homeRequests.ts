@@ -2,9 +2,7 @@ import home from '@/api/home'
 import type { Envelope } from '@/api/https'
 import { holdFollowOn } from '@/kit/followOn'
 import { launchRoutes } from '@/kit/navigation'
-import { prefetchPicture } from '@/kit/prefetchPicture'
 import { entryRoute } from '@/pages'
-import posterPicture from '@/static/index/poster.svg'
 
 export type EarlyRequest = 'homeData' | 'list' | 'announcement'
 
@@ -20,8 +18,7 @@ function keep(name: EarlyRequest, request: Promise<Envelope<unknown>>): Promise<
 /**
  * Starts the home screen's first requests as the app boots, with the fields and in the order its first ready
  * sends them, so they need not wait for the screen's first render. The screen takes them with `takeEarly`.
- * Work for later screens waits until the box list has been drawn; the poster's picture comes at once, since
- * a first list with the new-user box shows it.
+ * Work for later screens waits until the box list has been drawn.
  */
 export function startHomeRequests(): void {
   if (!launchRoutes().includes(entryRoute)) return
@@ -30,7 +27,6 @@ export function startHomeRequests(): void {
   keep('announcement', home.platformNotice())
   const release = holdFollowOn()
   list.then(release, release)
-  prefetchPicture(posterPicture)
 }
 
 /** The request started at boot under this name, once; later loads send their own. */
