@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { ScreenDef, ScreenTable, TabBarOptions, TabItem, WindowOptions } from '@/kit/navigation'
 import indexIcon from './static/tabBar/index.png'
 import indexSelectIcon from './static/tabBar/index_select.png'
 import mineIcon from './static/tabBar/mine.png'
@@ -9,27 +10,6 @@ import warehouseSelectIcon from './static/tabBar/warehouse_select.png'
 export type PackageName = 'main' | 'box' | 'warehouse' | 'user'
 
 export type SubPackageName = Exclude<PackageName, 'main'>
-
-export interface WindowOptions {
-  /** The screen draws its own bar (`comNavBar`); no system bar. */
-  customNavigation: boolean
-  /** Title of the system bar and of the browser tab. */
-  title: string
-  /** Background of the system bar. */
-  barColor: string
-  noScroll: boolean
-  noPullRefresh: boolean
-  /** A tab bar screen; going back from it leaves the app. */
-  tab: boolean
-  noBounce: boolean
-}
-
-export interface ScreenDef {
-  route: string
-  package: PackageName
-  window: WindowOptions
-  load: () => Promise<Component>
-}
 
 type PackageModule = { screens: Record<string, Component> }
 
@@ -53,14 +33,7 @@ export const preloadRule: Record<string, SubPackageName[]> = {
   'pages/warehouse/warehouse': ['warehouse'],
 }
 
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = {
+export const tabBar: TabBarOptions = {
   color: '#7A7E83',
   selectedColor: '#333333',
   backgroundColor: '#ffffff',
@@ -180,8 +153,5 @@ export const screens: readonly ScreenDef[] = [
   sub('user', 'sharePosters', customNoPull),
 ]
 
-const byRoute = new Map(screens.map((s) => [s.route, s]))
-
-export function findScreen(route: string): ScreenDef | undefined {
-  return byRoute.get(route)
-}
+/** Handed to the kit once at start-up. */
+export const screenTable: ScreenTable = { entryRoute, screens, tabBar, packages: subPackages, preloadRule }

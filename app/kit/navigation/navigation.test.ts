@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { entryRoute, findScreen, screens, tabBar } from '@/pages'
+import { defineComponent, h } from 'vue'
 import {
   bringToForeground,
   mountApp,
@@ -22,39 +22,62 @@ import {
   onLaunch,
   reLaunch,
   redirectTo,
+  findScreen,
+  setScreenTable,
   switchTab,
+  type ScreenDef,
+  type WindowOptions,
 } from '.'
 
-const home = '/pages/index/index'
+const entryRoute = 'pages/index/index'
+const home = `/${entryRoute}`
+const mine = 'pages/mine/mine'
+const warehouse = 'pages/warehouse/warehouse'
 const detail = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const address = 'subpackage-user/pages/addressManagement/addressManagement'
 const seal = 'pages/seal/seal'
+
+function windowOf(tab: boolean): WindowOptions {
+  const bar = { title: '柚喜盒', barColor: '#F8F8F8', customNavigation: true }
+  return { ...bar, noScroll: false, noPullRefresh: false, tab, noBounce: false }
+}
+
+/** A screen that only shows its route: the kit is tested on a table of its own, without the app. */
+function stub(route: string, pkg = 'main', tab = false): ScreenDef {
+  const component = defineComponent({ name: route, render: () => h('p', route) })
+  return { route, package: pkg, window: windowOf(tab), load: () => Promise.resolve(component) }
+}
+
+function tab(pagePath: string, text: string) {
+  return { pagePath, text, iconPath: `/${pagePath}.png`, selectedIconPath: `/${pagePath}_select.png` }
+}
+
+setScreenTable({
+  entryRoute,
+  screens: [
+    stub(entryRoute, 'main', true),
+    stub(warehouse, 'main', true),
+    stub(mine, 'main', true),
+    stub(seal),
+    stub(detail, 'box'),
+    stub(address, 'user'),
+  ],
+  tabBar: {
+    color: '#7A7E83',
+    selectedColor: '#333333',
+    backgroundColor: '#ffffff',
+    height: 50,
+    list: [tab(entryRoute, '首页'), tab(warehouse, '仓库'), tab(mine, '我的')],
+  },
+  packages: { box: { root: 'subpackage-blindBox', load: () => Promise.resolve({}) } },
+  preloadRule: { [entryRoute]: ['box'] },
+})
 
 const routes = () => stack().map((page) => page.route)
 
 afterEach(() => {
   vi.useRealTimers()
   resetNavigation()
-})
-
-describe('screen table', () => {
-  // Loads every screen of the app, compiling each for the first time: slow, not stuck.
-  it('holds every route in its package, each loading a screen', async () => {
-    expect(screens).toHaveLength(41)
-    for (const screen of screens) {
-      const root = screen.route.split('/')[0]
-      const expected = {
-        'subpackage-blindBox': 'box',
-        'subpackage-warehouse': 'warehouse',
-        'subpackage-user': 'user',
-      }
-      expect(screen.package).toBe(expected[root as keyof typeof expected] ?? 'main')
-      await expect(screen.load()).resolves.toBeTruthy()
-    }
-    expect(screens.filter((s) => s.window.tab).map((s) => s.route)).toEqual(
-      tabBar.list.map((t) => t.pagePath),
-    )
-  }, 30_000)
 })
 
 describe('launch', () => {
