@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { screens, tabBar } from './pages'
+import { screens } from './pages'
+import { tabBar } from './tabBar'
 
 describe('screen table', () => {
   // Loads every screen of the app, compiling each for the first time: slow, not stuck.

@@ -1,11 +1,6 @@
 import type { Component } from 'vue'
-import type { ScreenDef, ScreenTable, TabBarOptions, TabItem, WindowOptions } from '@/kit/navigation'
-import indexIcon from './static/tabBar/index.png'
-import indexSelectIcon from './static/tabBar/index_select.png'
-import mineIcon from './static/tabBar/mine.png'
-import mineSelectIcon from './static/tabBar/mine_select.png'
-import warehouseIcon from './static/tabBar/warehouse.png'
-import warehouseSelectIcon from './static/tabBar/warehouse_select.png'
+import type { ScreenDef, ScreenTable, WindowOptions } from '@/kit/navigation'
+import { tabBar } from './tabBar'
 
 export type PackageName = 'main' | 'box' | 'warehouse' | 'user'
 
@@ -31,23 +26,6 @@ export const preloadRule: Record<string, SubPackageName[]> = {
   'pages/index/index': ['box'],
   'pages/mine/mine': ['user'],
   'pages/warehouse/warehouse': ['warehouse'],
-}
-
-export const tabBar: TabBarOptions = {
-  color: '#7A7E83',
-  selectedColor: '#333333',
-  backgroundColor: '#ffffff',
-  height: 50,
-  list: [
-    { pagePath: 'pages/index/index', text: '首页', iconPath: indexIcon, selectedIconPath: indexSelectIcon },
-    {
-      pagePath: 'pages/warehouse/warehouse',
-      text: '仓库',
-      iconPath: warehouseIcon,
-      selectedIconPath: warehouseSelectIcon,
-    },
-    { pagePath: 'pages/mine/mine', text: '我的', iconPath: mineIcon, selectedIconPath: mineSelectIcon },
-  ] satisfies TabItem[],
 }
 
 type Flag = 'tab' | 'custom' | 'noScroll' | 'noPullRefresh' | 'noBounce'

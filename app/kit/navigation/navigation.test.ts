@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   bringToForeground,
   mountApp,
@@ -11,6 +10,7 @@ import {
   settle,
   stack,
 } from '../testing/navigation'
+import { stubScreen, useStubScreens } from '../testing/screens'
 import {
   MAX_STACK,
   getCurrentPages,
@@ -23,10 +23,7 @@ import {
   reLaunch,
   redirectTo,
   findScreen,
-  setScreenTable,
   switchTab,
-  type ScreenDef,
-  type WindowOptions,
 } from '.'
 
 const entryRoute = 'pages/index/index'
@@ -37,41 +34,20 @@ const detail = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const address = 'subpackage-user/pages/addressManagement/addressManagement'
 const seal = 'pages/seal/seal'
 
-function windowOf(tab: boolean): WindowOptions {
-  const bar = { title: '柚喜盒', barColor: '#F8F8F8', customNavigation: true }
-  return { ...bar, noScroll: false, noPullRefresh: false, tab, noBounce: false }
-}
-
-/** A screen that only shows its route: the kit is tested on a table of its own, without the app. */
-function stub(route: string, pkg = 'main', tab = false): ScreenDef {
-  const component = defineComponent({ name: route, render: () => h('p', route) })
-  return { route, package: pkg, window: windowOf(tab), load: () => Promise.resolve(component) }
-}
-
-function tab(pagePath: string, text: string) {
-  return { pagePath, text, iconPath: `/${pagePath}.png`, selectedIconPath: `/${pagePath}_select.png` }
-}
-
-setScreenTable({
-  entryRoute,
-  screens: [
-    stub(entryRoute, 'main', true),
-    stub(warehouse, 'main', true),
-    stub(mine, 'main', true),
-    stub(seal),
-    stub(detail, 'box'),
-    stub(address, 'user'),
+useStubScreens(
+  [
+    stubScreen(entryRoute, { tab: true, title: '首页' }),
+    stubScreen(warehouse, { tab: true, title: '仓库' }),
+    stubScreen(mine, { tab: true, title: '我的' }),
+    stubScreen(seal),
+    stubScreen(detail, { package: 'box' }),
+    stubScreen(address, { package: 'user' }),
   ],
-  tabBar: {
-    color: '#7A7E83',
-    selectedColor: '#333333',
-    backgroundColor: '#ffffff',
-    height: 50,
-    list: [tab(entryRoute, '首页'), tab(warehouse, '仓库'), tab(mine, '我的')],
+  {
+    packages: { box: { root: 'subpackage-blindBox', load: () => Promise.resolve({}) } },
+    preloadRule: { [entryRoute]: ['box'] },
   },
-  packages: { box: { root: 'subpackage-blindBox', load: () => Promise.resolve({}) } },
-  preloadRule: { [entryRoute]: ['box'] },
-})
+)
 
 const routes = () => stack().map((page) => page.route)
 
