@@ -36,6 +36,15 @@ const tableFirst =
 /** The screen table itself, which imports every screen. */
 const tableImports = ['^@/pages$', '^(\\.\\./)+pages(\\.ts)?$']
 
+const clientBelow =
+  'The client sits under the sign-in services: it may use the cache, the loading overlay and guid, not tools, login or the one-tap wrapper.'
+
+/** The services that themselves call the client. */
+const servicesAbove = [
+  '^@/(utils/(tools|login)|aliCloud)(/|$)',
+  '^(\\.\\./)+(utils/(tools|login)|aliCloud)(/|$)',
+]
+
 function refuse(regexes: string[], message: string): Linter.RulesRecord {
   const dynamic = regexes.map((regex) => ({
     selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
@@ -71,6 +80,10 @@ export default defineConfigWithVueTs(
       'app/components/**/*.{ts,vue}',
     ],
     rules: refuse(screenImports, noScreen),
+  },
+  {
+    files: ['app/api/**/*.{ts,vue}'],
+    rules: refuse([...screenImports, ...servicesAbove], clientBelow),
   },
   {
     files: ['app/pages/**/*.{ts,vue}', 'app/subpackage-*/**/*.{ts,vue}'],
