@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { appVersionFile } from './build/appVersion.ts'
 import { precompress } from './build/precompress.ts'
+import { version } from './package.json' with { type: 'json' }
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
@@ -13,9 +14,10 @@ export default defineConfig({
   base: '/',
   publicDir: 'public',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
+  // The kit reads the build's version from here rather than importing the package file. Every component is
+  // written with `<script setup>`; the options API would only add weight.
+  define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
-  // Every component is written with `<script setup>`; the options API would only add weight.
-  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),

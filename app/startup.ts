@@ -6,7 +6,9 @@ import { jump } from '@/utils/jump'
 import config from '@/config'
 import aLiSDK from '@/aliCloud/onDemand'
 import { createLogger } from '@/kit/log'
+import { setScreenTable } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { screenTable } from '@/pages'
 
 const log = createLogger('startup')
 
@@ -50,6 +52,7 @@ export function checkEnvironment(): void {
 
 /** `beforeMount` runs once the user's partition is known, before the first screen is built. */
 export function startApp(app: App, container: string | Element = '#app', beforeMount?: () => void): void {
+  setScreenTable(screenTable)
   installGlobals(app)
   restorePartition()
   checkEnvironment()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import './feedback.css'
 import { createLogger } from './log'
+import type { DialogText } from './modalView'
 
 const log = createLogger('kit/feedback')
 
@@ -48,13 +49,8 @@ export interface LoadingEntry {
   mask: boolean
 }
 
-export interface DialogEntry {
+export interface DialogEntry extends DialogText {
   id: number
-  title: string
-  content: string
-  showCancel: boolean
-  cancelText: string
-  confirmText: string
 }
 
 export type Place = { kind: 'toast'; toast: ToastEntry } | { kind: 'loading'; loading: LoadingEntry } | null

@@ -2,7 +2,9 @@ import home from '@/api/home'
 import type { Envelope } from '@/api/https'
 import { holdFollowOn } from '@/kit/followOn'
 import { launchRoutes } from '@/kit/navigation'
-import { entryRoute } from '@/pages'
+
+/** This screen's own route. */
+const HOME_ROUTE = 'pages/index/index'
 
 export type EarlyRequest = 'homeData' | 'list' | 'announcement'
 
@@ -21,7 +23,7 @@ function keep(name: EarlyRequest, request: Promise<Envelope<unknown>>): Promise<
  * Work for later screens waits until the box list has been drawn.
  */
 export function startHomeRequests(): void {
-  if (!launchRoutes().includes(entryRoute)) return
+  if (!launchRoutes().includes(HOME_ROUTE)) return
   keep('homeData', home.homeData({ page: 1 }))
   const list = keep('list', home.homeCategoryData({ category_id: 0, page: 0 }))
   keep('announcement', home.platformNotice())
