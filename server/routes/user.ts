@@ -12,7 +12,7 @@ import {
 } from '../lib/addresses.ts'
 import { requireUser } from '../lib/auth.ts'
 import { heldCoupons } from '../lib/coupons.ts'
-import { listDeliveries } from '../lib/deliveries.ts'
+import { listDeliveries } from '../lib/deliveryViews.ts'
 import { deliveryTiming } from '../lib/deliveryTiming.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { positiveInt, text, wholeInt } from '../lib/fields.ts'
