@@ -11,17 +11,10 @@ import {
   stack,
 } from '@/kit/testing'
 import cache from './cache'
-import tools, {
-  closeLoading,
-  forceLogin,
-  getQueryString,
-  gotoLogin,
-  guid,
-  refreshAddress,
-  refreshPage,
-  repeatClick,
-  showLoading,
-} from './tools'
+import { guid } from './guid'
+import { closeLoading, showLoading } from './loadingOverlay'
+import { getQueryString, refreshAddress, refreshPage } from './pageAddress'
+import tools, { forceLogin, gotoLogin, repeatClick } from './tools'
 
 beforeEach(() => {
   resetKit()
@@ -113,6 +106,18 @@ describe('loading overlay', () => {
     expect(loading()).toBeNull()
   })
 
+  it('leaves a held overlay to its owner past the guard', () => {
+    showLoading({ url: 'held', held: true })
+    vi.advanceTimersByTime(15000)
+    expect(loading()).not.toBeNull()
+    closeLoading('held')
+    expect(loading()).toBeNull()
+
+    showLoading({ url: 'plain' })
+    vi.advanceTimersByTime(10000)
+    expect(loading()).toBeNull()
+  })
+
   it('ignores a close without an id, logging it, and a close by a stranger', () => {
     showLoading({ url: 'owner' })
     vi.advanceTimersByTime(500)
@@ -120,7 +125,7 @@ describe('loading overlay', () => {
     closeLoading('stranger')
 
     expect(loading()).not.toBeNull()
-    expect(errorTexts()).toEqual(['url 为必传参数 at utils/tools'])
+    expect(errorTexts()).toEqual(['url 为必传参数 at utils/loadingOverlay'])
   })
 })
 
