@@ -25,6 +25,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // main.ts bundles the entry screen on purpose; the screen table's import of it then costs nothing.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/index/index.vue')) return
+        handler(level, log)
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,4 +1,3 @@
-import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import {
   hideLoading,
@@ -54,9 +53,8 @@ describe('toast and loading indicator', () => {
   it('draws the success mark as a picture, not with the icon font, once the toast code has come', async () => {
     showToast({ title: '登录成功', icon: 'success' })
     await loadToastView()
-    await nextTick()
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('登录成功'))
     const toast = document.querySelector('.van-toast')
-    expect(toast?.textContent).toContain('登录成功')
     expect(toast?.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/)
   }, 15_000)
 
