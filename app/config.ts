@@ -37,7 +37,7 @@ const config: AppConfig = Object.freeze({
   kitVersion: '2.2.2',
   createdAt: '2023-01-01',
   environment: env.VITE_ENVIRONMENT === 'true',
-  customerQQ: env.VITE_CUSTOMER_QQ?.trim() || '10000',
+  customerQQ: env.VITE_CUSTOMER_QQ?.trim() ?? '',
   loginType: 10,
   HttpRequest: Object.freeze({ url: address(env.VITE_HTTP_REQUEST) }),
   HttpTestRequest: Object.freeze({ url: address(env.VITE_HTTP_TEST_REQUEST) }),

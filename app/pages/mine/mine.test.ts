@@ -209,18 +209,14 @@ describe('signed in', () => {
     expect(requests('/mobile/Promotion/promotionStatistics')).toHaveLength(1)
   })
 
-  it('customer service opens the messenger card of the configured account', async () => {
-    const happyDOM = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
+  it('customer service of a build without an account asks for one and opens nothing', async () => {
     const page = window.location.href
     await open(ok({ user: member() }))
 
     await tap('客服中心')
-    const link = window.location.href
-    happyDOM.setURL(page)
 
-    expect(link).toMatch(
-      /^mqq:\/\/card\/show_pslcard\?src_type=internal&version=1&uin=\d+&card_type=person&source=sharecard$/,
-    )
+    expect(toasts().map((toast) => toast.title)).toContain('请配置QQ客服账号')
+    expect(window.location.href).toBe(page)
     expect(routes()).toEqual([ROUTE])
   })
 })
@@ -279,5 +275,18 @@ describe('openCustomerService', () => {
 
     expect(toasts()).toEqual([expect.objectContaining({ title: '请配置QQ客服账号', icon: 'none' })])
     expect(window.location.href).toBe(page)
+  })
+
+  it("opens the messenger's card of the account", () => {
+    const happyDOM = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
+    const page = window.location.href
+
+    openCustomerService('800123')
+    const link = window.location.href
+    happyDOM.setURL(page)
+
+    expect(link).toBe(
+      'mqq://card/show_pslcard?src_type=internal&version=1&uin=800123&card_type=person&source=sharecard',
+    )
   })
 })
