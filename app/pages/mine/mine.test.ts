@@ -210,8 +210,8 @@ describe('signed in', () => {
   })
 
   it('customer service of a build without an account asks for one and opens nothing', async () => {
-    const page = window.location.href
     await open(ok({ user: member() }))
+    const page = window.location.href
 
     await tap('客服中心')
 
