@@ -185,8 +185,11 @@ describe('coupons, balance records and complaints', () => {
     )
     for (let index = 0; index < 12; index++) insert.run(`D${1000 + index}`, me.userId, Date.now() + index)
     const page = async (n: number) =>
-      ((await call(app, '/mobile/user/goods_order', { page: n, is_goods: 1 }, me)).data as { order_number: string }[])
-        .map((order) => order.order_number)
+      (
+        (await call(app, '/mobile/user/goods_order', { page: n, is_goods: 1 }, me)).data as {
+          order_number: string
+        }[]
+      ).map((order) => order.order_number)
     const first = await page(0)
     const second = await page(1)
     expect(first).toHaveLength(10)
