@@ -203,27 +203,24 @@ describe('identity', () => {
   })
 
   it.each([
-    ['a signed-in user', () => me],
-    ['a blocked user', () => me, true],
-  ])(
-    'signing out ends the session of %s: the row goes and the cookie is cleared',
-    async (_name, who, blocked) => {
-      if (blocked) await call(app, '/sandbox/block', { identification: me.identification, blocked: '1' })
-      const res = await app.inject({
-        method: 'POST',
-        url: '/mobile/Login/logout',
-        payload: `user_id=${who().userId}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: who().cookie },
-      })
-      expect(res.json()).toMatchObject({ error_code: 0 })
-      const cleared = res.cookies.find((cookie) => cookie.name === 'sid')
-      expect(cleared?.value).toBe('')
-      const rows = app.shop.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(me.userId)
-      expect(rows).toEqual({ n: 0 })
-      expect((await call(app, '/mobile/user/user_view', {}, me)).error_message).toBe('请先登录')
-      expect((await call(app, '/mobile/user/user_view', {}, other)).error_code).toBe(0)
-    },
-  )
+    ['a signed-in user', false],
+    ['a blocked user', true],
+  ])('signing out ends the session of %s: the row goes and the cookie is cleared', async (_name, blocked) => {
+    if (blocked) await call(app, '/sandbox/block', { identification: me.identification, blocked: '1' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/mobile/Login/logout',
+      payload: `user_id=${me.userId}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: me.cookie },
+    })
+    expect(res.json()).toMatchObject({ error_code: 0 })
+    const cleared = res.cookies.find((cookie) => cookie.name === 'sid')
+    expect(cleared?.value).toBe('')
+    const rows = app.shop.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(me.userId)
+    expect(rows).toEqual({ n: 0 })
+    expect((await call(app, '/mobile/user/user_view', {}, me)).error_message).toBe('请先登录')
+    expect((await call(app, '/mobile/user/user_view', {}, other)).error_code).toBe(0)
+  })
 
   it('signing out without a session answers success and changes nothing', async () => {
     expect((await post('/mobile/Login/logout')).body.error_code).toBe(0)
