@@ -76,6 +76,20 @@ describe('options', () => {
     expect(chosenMoney()).toEqual(['￥50.00 52.00欧气'.replace(' ', '')])
   })
 
+  it('a first load that fails shows the failure state instead of a balance of 0, and 重新加载 loads it', async () => {
+    scriptServer({ [CONFIG]: sequence(fail(1, '服务繁忙'), config('8.00')) })
+    cache.set('user_id', 7)
+    app = await mountScreen(ROUTE)
+    await vi.waitFor(() => expect(top().querySelector('[data-test=load-failed]')).not.toBeNull())
+    expect(top().textContent).toContain('服务繁忙')
+    expect(top().querySelector('[data-test=balance]')).toBeNull()
+
+    top().querySelector<HTMLElement>('[data-test=reload]')?.click()
+
+    await vi.waitFor(() => expect(balance()).toBe('8.00'))
+    expect(chosenMoney()).toHaveLength(1)
+  })
+
   it('without config_arr shows neither the heading, the options nor "去充值"', async () => {
     scriptServer({ [CONFIG]: ok({ available_money: '1.00' }) })
     cache.set('user_id', 7)

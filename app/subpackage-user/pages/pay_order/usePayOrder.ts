@@ -1,6 +1,7 @@
 import { reactive, type Ref } from 'vue'
 import mobile from '@/api/mobile'
 import wx from '@/api/wx'
+import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import type { ModalOptions } from '@/components/modal/modal.vue'
 import type { KitFailure } from '@/kit/callbacks'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
@@ -60,6 +61,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
     depositMoneyId: '' as string | number,
     currentOrderNumber: '',
     isReady: false,
+    failure: '',
   })
   let tryTimer: ReturnType<typeof setTimeout> | undefined
   let showTimer: ReturnType<typeof setTimeout> | undefined
@@ -70,11 +72,14 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
     try {
       const answer = await wx.getRechargeConfig()
       if (closed) return
+      state.failure = ''
       state.rechargeConfig = configOf(answer.data)
       cache.set(CACHE_NAME, state.rechargeConfig)
       if (!keepChoice) state.depositMoneyId = state.rechargeConfig.config_arr?.[0]?.id ?? ''
     } catch (failure) {
-      log.error(failure)
+      // With nothing on screen yet, a balance of 0 and no options would pass the failure off as real.
+      if (!closed && Object.keys(state.rechargeConfig).length === 0)
+        state.failure = loadFailureReason(failure)
     }
   }
 
