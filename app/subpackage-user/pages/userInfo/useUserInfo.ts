@@ -88,9 +88,25 @@ export function useUserInfo() {
     }, SAVED_BACK_MS)
   }
 
+  /** Opened without a cached record (a link straight here): the server's record, so nothing is blank. */
+  async function loadUserRecord(): Promise<void> {
+    try {
+      const answer = await user.getUserInfo<{ user?: ProfileRecord }>()
+      const record = answer.data?.user
+      if (typeof record === 'object' && record !== null && Object.keys(state.userInfo).length === 0)
+        state.userInfo = { ...record }
+    } catch (failure) {
+      log.error(failure)
+    }
+  }
+
   onLoad(() => {
     const cached = cache.get('userInfo')
-    state.userInfo = typeof cached === 'object' && cached !== null ? { ...(cached as ProfileRecord) } : {}
+    if (typeof cached === 'object' && cached !== null) {
+      state.userInfo = { ...(cached as ProfileRecord) }
+      return
+    }
+    void loadUserRecord()
   })
   onUnload(() => clearTimeout(backTimer))
 

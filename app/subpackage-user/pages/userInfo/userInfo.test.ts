@@ -81,6 +81,20 @@ describe('web addresses', () => {
   })
 })
 
+describe('opening the profile', () => {
+  it('without a cached record shows the server record', async () => {
+    scriptServer({
+      '/mobile/user/user_view': ok({ user: { username: '服务器昵称', wei_picture: WEB_AVATAR } }),
+    })
+    cache.set('user_id', 42)
+    app = await mountScreen('pages/webPage/webPage')
+    await navigateTo({ url: '/subpackage-user/pages/userInfo/userInfo' })
+
+    await vi.waitFor(() => expect(top().querySelector('input')?.value).toBe('服务器昵称'))
+    expect(avatar()).toBe(WEB_AVATAR)
+  })
+})
+
 describe('saving the profile', () => {
   it('a new nickname with a web avatar is saved without an upload, cached, and the screen goes back', async () => {
     scriptServer({ [SAVE]: ok() })
