@@ -60,6 +60,7 @@ const catalogue: [Group, string, string][] = [
   ['mobile', 'appWxLogin', '/mobile/login/wxapp_login'],
   ['mobile', 'appleLogin', '/mobile/login/apple_login'],
   ['mobile', 'wxLoginBindPhone', '/mobile/login/binding_phone'],
+  ['mobile', 'logout', '/mobile/Login/logout'],
   ['mobile', 'anchorAddMoney', '/mobile/pay/anchor_add_money'],
   ['mobile', 'aliPayRecharge', '/mobile/Alipay/rechargePay'],
   ['mobile', 'getRechargeOrderStatus', '/mobile/alipay/getPaymentStatus'],
