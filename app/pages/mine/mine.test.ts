@@ -253,6 +253,21 @@ describe('every show', () => {
     expect(requests(USER_VIEW)).toHaveLength(1)
   })
 
+  it('turns to the guest card when the server says the session is gone', async () => {
+    signIn()
+    await open(sequence(ok({ user: member() }), fail(10, '请先登录')))
+    await navigateTo({ url: '/subpackage-user/pages/setting/setting' })
+    await flush()
+
+    await navigateBack()
+    await flush()
+
+    expect(text('.mine-card')).toBe('登录/注册')
+    expect(cache.get('user_id')).toBe(false)
+    await tap('系统设置')
+    expect(SIGN_IN_ROUTES).toContain(routes().at(-1))
+  })
+
   it('keeps the record it had when the server refuses', async () => {
     signIn()
     await open(sequence(ok({ user: member() }), fail(1, '服务繁忙')))

@@ -92,7 +92,13 @@ export function useMine() {
   async function loadGetUserInfo(): Promise<void> {
     const asked = showCount
     const answer = await user.getUserInfo<UserAnswer | null>().catch(() => null)
-    if (!answer || asked !== showCount) return
+    if (asked !== showCount) return
+    // A "请先登录" answer has signed the app out: the card turns to the guest one at once.
+    if (!answer && !cache.get('user_id')) {
+      state.isLogin = false
+      state.userInfo = {}
+    }
+    if (!answer) return
     const sent = answer.data?.user
     // Anything but a record counts as none, so the card and the channel type stay sane.
     const record = typeof sent === 'object' && sent !== null && !Array.isArray(sent) ? (sent as MineUser) : {}
