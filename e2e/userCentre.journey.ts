@@ -146,6 +146,9 @@ describe('user centre', () => {
         1,
       )
       await shown(page, '.cropper-crop-box').waitFor()
+      // A second photo replaces the first in the same frame.
+      await choosePhotos(page, () => page.getByRole('button', { name: '选择图片' }).tap(), 1)
+      await shown(page, '.cropper-crop-box').waitFor()
       await page.getByRole('button', { name: '旋转' }).tap()
       await tap(page, '确定')
       await waitForRoute(page, ['subpackage-user/pages/userInfo/userInfo'])
