@@ -270,8 +270,7 @@ export const SHOP_PRODUCT = { name: '柚喜盒限定珍藏手办', priceCents: 9
 
 function seedShopProduct(db: Database, prizeId: number | undefined): void {
   const prize = db.prepare('SELECT id, image FROM prizes WHERE id = ?').get(prizeId ?? 0) as
-    | { id: number; image: string }
-    | undefined
+    { id: number; image: string } | undefined
   if (!prize) return
   db.prepare('INSERT INTO shop_products (prize_id, name, image, price_cents) VALUES (?, ?, ?, ?)').run(
     prize.id,

@@ -179,7 +179,9 @@ describe('coupons, balance records and complaints', () => {
 
   it('lists the usable coupons with the lowest threshold first, so the preselected one fits most orders', async () => {
     const now = Date.now()
-    const ids = app.shop.db.prepare('SELECT id FROM coupons ORDER BY threshold_cents DESC').all() as { id: number }[]
+    const ids = app.shop.db.prepare('SELECT id FROM coupons ORDER BY threshold_cents DESC').all() as {
+      id: number
+    }[]
     for (const { id } of ids)
       app.shop.db
         .prepare('INSERT INTO user_coupons (user_id, coupon_id, overdue_at, created_at) VALUES (?, ?, ?, ?)')
