@@ -149,7 +149,7 @@ export function usePasswordRedEnvelope(refs: CodewordRefs) {
 
   onShareAppMessage(() => ({
     title: `输入口令 ${state.redEnvelopeCode} 领欧气红包`,
-    path: `${ROUTE}?password=${state.redEnvelopeCode}&others_promotion_code=${String(cache.get('promotion_code') ?? '')}&source_type=3`,
+    path: `${ROUTE}?password=${state.redEnvelopeCode}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3`,
     imageUrl: sharePicture,
   }))
 

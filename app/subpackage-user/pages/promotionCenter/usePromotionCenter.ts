@@ -92,7 +92,7 @@ export function usePromotionCenter() {
 
   onShareAppMessage(() => ({
     title: SHARE_TITLE,
-    path: `/pages/index/index?others_promotion_code=${String(cache.get('promotion_code') ?? '')}&source_type=3`,
+    path: `/pages/index/index?others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3`,
     imageUrl: sharePicture,
   }))
 
