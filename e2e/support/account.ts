@@ -38,3 +38,17 @@ export async function balanceOf(page: Page): Promise<string> {
   if (answer.error_code !== 0 || money === undefined) throw new Error(`no balance: ${JSON.stringify(answer)}`)
   return money
 }
+
+/**
+ * Signs a new user in with the WeChat sandbox and skips binding a phone. Unlike the SMS sign-in, this one
+ * hands over the sharer's promotion code that a shared link left in the cache.
+ */
+export async function signInWithWechat(page: Page): Promise<void> {
+  await open(page, '/pages/weixinLogin/weixinLogin')
+  await tap(page, '微信授权登录')
+  await tap(page, '同意并继续')
+  await page.locator('[data-test="consent-account"]').fill(`journey-${Date.now()}-${Math.random()}`)
+  await tap(page, '允许')
+  await tap(page, '暂不设置，跳过')
+  await page.waitForFunction(() => !location.href.includes('weixinLogin'), null, { timeout: STEP_TIMEOUT_MS })
+}
