@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive, ref } from 'vue'
+import { computed, nextTick, reactive } from 'vue'
 import blindBox from '@/api/blindBox'
 import user from '@/api/user'
 import type { Envelope } from '@/api/https'
@@ -29,6 +29,7 @@ import {
   initialState,
   labelType,
 } from '../blindBoxDetail/useBlindBoxDetail'
+import { loadedBox } from '../blindBoxDetail/boxAnswer'
 import { createActivityExchange } from './activityExchange'
 import { handleOpenBlindBoxResult } from './activityImaginedResult'
 import { getActivityPrice } from './activityPricing'
@@ -67,7 +68,6 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
     isAgreement: true,
     isGetUserBalance: false,
   }) as DetailState & { isGetUserBalance: boolean }
-  const loadFailure = ref('')
   let pickUpTimer: ReturnType<typeof setTimeout> | undefined
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -88,17 +88,30 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
       preload.runAddHttp(DETAIL_KEY, (fields) => blindBox.blindBoxDetail(fields), { id })
     }
     try {
-      const answer = (await preload.getData(DETAIL_KEY)) as Envelope<DetailAnswer | null>
-      state.blindBoxInfo = answer.data?.blindbox ?? {}
-      state.productData = answer.data?.product ?? []
-      loadFailure.value = ''
+      const answer = (await preload.getData(DETAIL_KEY)) as Envelope<unknown>
+      const box = loadedBox(answer?.data)
+      if (box) showBox(box.info, box.products)
+      else failBox(answer)
     } catch (failure) {
-      log.log('活动盲盒加载失败', failure)
-      // A box already on show stays; a screen with nothing gets the failure state instead of a 0.00 offer.
-      if (state.blindBoxInfo.discount_price === undefined) loadFailure.value = loadFailureReason(failure)
+      failBox(failure)
     } finally {
       preload.removeHttp(DETAIL_KEY)
     }
+  }
+
+  function showBox(info: BoxInfo, products: BoxProduct[]): void {
+    state.blindBoxInfo = info
+    state.productData = products
+    state.boxLoad = 'loaded'
+    state.loadFailure = ''
+  }
+
+  /** A box on show stays; without one the failure is said instead of a 0.00 offer. */
+  function failBox(failure: unknown): void {
+    log.log('活动盲盒加载失败', failure)
+    if (state.boxLoad === 'loaded') return
+    state.boxLoad = 'failed'
+    state.loadFailure = loadFailureReason(failure)
   }
 
   function handleReload(): void {
@@ -135,6 +148,8 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
   }
 
   function handleConfirmOrderShow(): void {
+    // No price, no order: the box must be on show before anything is bought.
+    if (state.boxLoad !== 'loaded') return
     if (gotoLogin()) return
     refs.confirmOrder.value?.show()
     if (state.isGetUserBalance) void loadGetUserInfo()
@@ -244,7 +259,6 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
   return {
     state,
     labelType,
-    loadFailure,
     price,
     activityPrice,
     deduction,
