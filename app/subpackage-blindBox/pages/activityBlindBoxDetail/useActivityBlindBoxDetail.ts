@@ -49,11 +49,6 @@ export interface ActivityRefs {
   notice: PopupRef
 }
 
-interface DetailAnswer {
-  blindbox?: BoxInfo | null
-  product?: BoxProduct[] | null
-}
-
 const signedIn = (): boolean => Boolean(cache.get('user_id'))
 
 function chance(value: unknown): number | string {
