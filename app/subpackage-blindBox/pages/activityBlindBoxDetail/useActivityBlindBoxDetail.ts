@@ -5,7 +5,8 @@ import type { Envelope } from '@/api/https'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { navigateTo, onLoad, onReady, onShow, onUnload, redirectTo } from '@/kit/navigation'
 import { createLogger } from '@/kit/log'
-import { userAgreementUrl, webPageUrl } from '@/pages/webPage/documents'
+import config from '@/config'
+import { webPageUrl } from '@/pages/webPage/documents'
 import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
 import { gotoLogin } from '@/utils/tools'
@@ -160,7 +161,9 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
   }
 
   function handleGotoUserAgreement(): void {
-    navigateTo({ url: webPageUrl(userAgreementUrl) }).catch((failure: unknown) => log.error(failure))
+    navigateTo({ url: webPageUrl(config.documents.userAgreement) }).catch((failure: unknown) =>
+      log.error(failure),
+    )
   }
 
   function handleShowProductDetail(product?: BoxProduct): void {
