@@ -2,7 +2,15 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser.ts'
-import { newPhone, onPhone, open, tap, waitForText, JOURNEY_TIMEOUT_MS } from './support/phone.ts'
+import {
+  newPhone,
+  onPhone,
+  open,
+  tap,
+  waitForRoute,
+  waitForText,
+  JOURNEY_TIMEOUT_MS,
+} from './support/phone.ts'
 import { signIn, freshPhone, balanceOf } from './support/account.ts'
 
 const CODEWORD = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
@@ -33,6 +41,23 @@ async function createEnvelope(page: Page): Promise<string> {
   const codeword = ((await code.textContent()) ?? '').trim()
   assert.match(codeword, /^\d+$/, 'the codeword is digits')
   return codeword
+}
+
+type AppServices = { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
+
+/** The demo user's seeded address, as if chosen on an earlier order: the confirmation offers it again. */
+async function storeSeededAddress(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const response = await fetch('/mobile/user/user_address_view', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+    })
+    const { data } = (await response.json()) as { data: Record<string, unknown>[] }
+    const app = (document.querySelector('#app') as unknown as AppServices).__vue_app__
+    const cache = app.config.globalProperties.$cache as { set(name: string, value: unknown): void }
+    cache.set('selectAddress', data[0])
+  })
 }
 
 describe('codeword envelopes', () => {
@@ -88,38 +113,36 @@ describe('codeword envelopes', () => {
     { timeout: JOURNEY_TIMEOUT_MS },
     () =>
       onPhone(browser, 'shop order', async ({ page }) => {
-        await signIn(page, '13800000001')
+        await signIn(page, '13800000003')
         const before = await balanceOf(page)
         await open(page, '/pages/index/index')
+        await waitForText(page, '“新人首抽0.01”')
+        await storeSeededAddress(page)
         // No screen offers shop products; the seeded one is handed over as a product screen would.
         await page.evaluate(
-          ({ url, product }) => {
-            const app = (
-              document.querySelector('#app') as unknown as {
-                __vue_app__: { config: { globalProperties: Record<string, unknown> } }
-              }
-            ).__vue_app__
+          ({ url, params }) => {
+            const app = (document.querySelector('#app') as unknown as AppServices).__vue_app__
             const jump = app.config.globalProperties.$jump as {
               navigateTo(options: object): Promise<unknown>
             }
-            return jump.navigateTo({ url, params: product }).then(() => undefined)
+            return jump.navigateTo({ url, params }).then(() => undefined)
           },
           {
             url: CONFIRM_ORDER,
-            product: { id: 1, p_name: '柚喜盒限定珍藏手办', p_image: '', p_original_price: '99.90' },
+            params: { id: 1, p_name: '柚喜盒限定珍藏手办', p_image: '', p_original_price: '29.90' },
           },
         )
         await waitForText(page, '柚喜盒限定珍藏手办')
+        await page.locator('.shop-order__person').filter({ visible: true }).first().waitFor()
         await page.locator('[data-test=plus]').filter({ visible: true }).tap()
-        await waitForText(page, '214')
-        // The demo user's seeded address, chosen in the address book, is offered on every later order.
-        await page.locator('[data-test=address]').filter({ visible: true }).tap()
-        await page.locator('[data-test=address-entry]').filter({ visible: true }).first().tap()
-        await waitForText(page, '确认订单')
-        await page.locator('.shop-order__person').filter({ visible: true }).filter({ hasText: '1' }).waitFor()
+        await waitForText(page, '74')
+        await page.locator('[data-test=minus]').filter({ visible: true }).tap()
+        await waitForText(page, '37')
         await tap(page, '确认支付')
         await waitForText(page, '恭喜您，购买成功！')
-        assert.equal(cents(await balanceOf(page)), cents(before) - 21400)
+        assert.equal(cents(await balanceOf(page)), cents(before) - 3700, '29 + 8 left the balance')
+        await tap(page, '确定')
+        await waitForRoute(page, ['pages/index/index'])
       }),
   )
 })
