@@ -28,6 +28,10 @@ after(async () => {
 
 const cents = (yuan: string): number => Math.round(Number(yuan) * 100)
 
+function shown(page: Page, selector: string) {
+  return page.locator(selector).filter({ visible: true })
+}
+
 async function createEnvelope(page: Page): Promise<string> {
   await open(page, CODEWORD)
   await tap(page, '生成口令')
@@ -44,21 +48,6 @@ async function createEnvelope(page: Page): Promise<string> {
 }
 
 type AppServices = { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
-
-/** The demo user's seeded address, as if chosen on an earlier order: the confirmation offers it again. */
-async function storeSeededAddress(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const response = await fetch('/mobile/user/user_address_view', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: '',
-    })
-    const { data } = (await response.json()) as { data: Record<string, unknown>[] }
-    const app = (document.querySelector('#app') as unknown as AppServices).__vue_app__
-    const cache = app.config.globalProperties.$cache as { set(name: string, value: unknown): void }
-    cache.set('selectAddress', data[0])
-  })
-}
 
 describe('codeword envelopes', () => {
   it(
@@ -117,7 +106,6 @@ describe('codeword envelopes', () => {
         const before = await balanceOf(page)
         await open(page, '/pages/index/index')
         await waitForText(page, '“新人首抽0.01”')
-        await storeSeededAddress(page)
         // No screen offers shop products; the seeded one is handed over as a product screen would.
         await page.evaluate(
           ({ url, params }) => {
@@ -133,7 +121,10 @@ describe('codeword envelopes', () => {
           },
         )
         await waitForText(page, '柚喜盒限定珍藏手办')
-        await page.locator('.shop-order__person').filter({ visible: true }).first().waitFor()
+        // The demo user's seeded address, chosen in the address book, comes back to the confirmation.
+        await tap(page, '请添加收货地址')
+        await page.locator('[data-test=address-entry]').filter({ visible: true }).first().tap()
+        await shown(page, '.shop-order__place').waitFor()
         await page.locator('[data-test=plus]').filter({ visible: true }).tap()
         await waitForText(page, '74')
         await page.locator('[data-test=minus]').filter({ visible: true }).tap()
