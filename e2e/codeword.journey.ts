@@ -117,7 +117,7 @@ describe('codeword envelopes', () => {
           },
           {
             url: CONFIRM_ORDER,
-            params: { id: 1, p_name: '柚喜盒限定珍藏手办', p_image: '', p_original_price: '29.90' },
+            params: { id: 1, p_name: '柚喜盒限定珍藏手办', p_image: '', p_original_price: '9.90' },
           },
         )
         await waitForText(page, '柚喜盒限定珍藏手办')
@@ -126,12 +126,12 @@ describe('codeword envelopes', () => {
         await page.locator('[data-test=address-entry]').filter({ visible: true }).first().tap()
         await shown(page, '.shop-order__place').waitFor()
         await page.locator('[data-test=plus]').filter({ visible: true }).tap()
-        await waitForText(page, '74')
+        await waitForText(page, '34')
         await page.locator('[data-test=minus]').filter({ visible: true }).tap()
-        await waitForText(page, '37')
+        await waitForText(page, '17')
         await tap(page, '确认支付')
         await waitForText(page, '恭喜您，购买成功！')
-        assert.equal(cents(await balanceOf(page)), cents(before) - 3700, '29 + 8 left the balance')
+        assert.equal(cents(await balanceOf(page)), cents(before) - 1700, '9 + 8 left the balance')
         await tap(page, '确定')
         await waitForRoute(page, ['pages/index/index'])
       }),

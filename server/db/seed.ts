@@ -267,7 +267,7 @@ function seedUsers(db: Database): void {
 }
 
 /** The shop's one product sold outright: a rare prize of the first box, at a price with decimals to drop. */
-export const SHOP_PRODUCT = { name: '柚喜盒限定珍藏手办', priceCents: 2990 }
+export const SHOP_PRODUCT = { name: '柚喜盒限定珍藏手办', priceCents: 990 }
 
 function seedShopProduct(db: Database, prizeId: number | undefined): void {
   const prize = db.prepare('SELECT id, image FROM prizes WHERE id = ?').get(prizeId ?? 0) as

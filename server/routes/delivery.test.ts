@@ -280,9 +280,9 @@ describe('shop order', () => {
       id: number
       price_cents: number
     }
-    // The seeded 29.90 counts as 29: (29 + 8) × 2.
-    expect(product.price_cents).toBe(2990)
-    setBalance(app, me.userId, 74 * 100)
+    // The seeded 9.90 counts as 9: (9 + 8) × 2.
+    expect(product.price_cents).toBe(990)
+    setBalance(app, me.userId, 34 * 100)
     const created = await call(
       app,
       '/mobile/orders/shop_creater_order',
