@@ -29,7 +29,6 @@ export {
   type UrlOptions,
 } from './operations'
 export { isPackageLoaded, loadPackage } from './packages'
-export { shareScreen } from './shareScreen'
 export { ready, serviceReady } from './signals'
 export {
   findScreen,
