@@ -9,6 +9,18 @@ export interface DrawProof {
   server_seed: string | null
 }
 
+/** The proof of an answer, when it carries a well-formed one; a server without the scheme sends none. */
+export function drawProofOf(value: unknown): DrawProof | null {
+  const proof = value as Partial<DrawProof> | null | undefined
+  if (typeof proof?.order_number !== 'string' || !proof.order_number) return null
+  if (typeof proof.commitment !== 'string' || typeof proof.client_seed !== 'string') return null
+  if (typeof proof.nonce !== 'number') return null
+  return {
+    ...(proof as DrawProof),
+    server_seed: typeof proof.server_seed === 'string' ? proof.server_seed : null,
+  }
+}
+
 export interface DrawnPrize {
   id: number
   label_type: number
