@@ -40,7 +40,8 @@ afterEach(() => {
 describe('screen table', () => {
   // Loads every screen of the app, compiling each for the first time: slow, not stuck.
   it('holds every route in its package, each loading a screen', async () => {
-    expect(screens).toHaveLength(41)
+    // The 41 screens of the shop and the fairness screen.
+    expect(screens).toHaveLength(42)
     for (const screen of screens) {
       const root = screen.route.split('/')[0]
       const expected = {
