@@ -93,7 +93,10 @@ export function rotateSeed(db: Database, userId: number): SeedRow {
 }
 
 /** The public face of a seed: its commitment and, once revealed, the seed itself. */
-export function seedView(row: SeedRow): { commitment: string; server_seed: string | null } {
+export function seedView(row: Pick<SeedRow, 'server_seed' | 'commitment' | 'revealed_at'>): {
+  commitment: string
+  server_seed: string | null
+} {
   return { commitment: row.commitment, server_seed: row.revealed_at === null ? null : row.server_seed }
 }
 
@@ -138,19 +141,18 @@ export function drawOrder(
   return drawn
 }
 
-function openingOf(db: Database, orderNumber: string): (OpeningRow & SeedRow) | undefined {
-  return db
+/** The proof of an order drawn under this scheme; undefined for an order drawn before it. */
+export function proofOf(db: Database, orderNumber: string): DrawProof | undefined {
+  const row = db
     .prepare(
-      `SELECT d.*, s.server_seed, s.commitment, s.revealed_at, s.user_id FROM draw_openings d
+      `SELECT d.client_seed, d.nonce, s.server_seed, s.commitment, s.revealed_at FROM draw_openings d
        JOIN box_orders o ON o.id = d.box_order_id JOIN draw_seeds s ON s.id = d.seed_id
        WHERE o.order_number = ?`,
     )
-    .get(orderNumber) as (OpeningRow & SeedRow) | undefined
-}
-
-/** The proof of an order drawn under this scheme; undefined for an order drawn before it. */
-export function proofOf(db: Database, orderNumber: string): DrawProof | undefined {
-  const row = openingOf(db, orderNumber)
+    .get(orderNumber) as
+    | (Pick<OpeningRow, 'client_seed' | 'nonce'> &
+        Pick<SeedRow, 'server_seed' | 'commitment' | 'revealed_at'>)
+    | undefined
   if (!row) return undefined
   return {
     order_number: orderNumber,
@@ -185,8 +187,4 @@ export function openingsUnder(db: Database, seedId: number): OpeningRecord[] {
     prizes: JSON.parse(row.prizes) as DrawBox['prizes'],
     drawn: JSON.parse(row.drawn) as number[],
   }))
-}
-
-export function seedIdOfOrder(db: Database, orderNumber: string): number | undefined {
-  return openingOf(db, orderNumber)?.seed_id
 }
