@@ -6,10 +6,16 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
-import type { DialogEntry } from './feedback'
+export interface DialogText {
+  title: string
+  content: string
+  showCancel: boolean
+  cancelText: string
+  confirmText: string
+}
 
 /** Draws the kit's modal dialog; loaded with the first dialog so the first screen stays light. */
-export function openDialog(entry: DialogEntry, onAnswer: (confirm: boolean) => void): void {
+export function openDialog(entry: DialogText, onAnswer: (confirm: boolean) => void): void {
   showDialog({
     title: entry.title,
     message: entry.content,

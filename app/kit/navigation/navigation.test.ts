@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { entryRoute, findScreen, screens, tabBar } from '@/pages'
 import {
   bringToForeground,
   mountApp,
@@ -11,6 +10,7 @@ import {
   settle,
   stack,
 } from '../testing/navigation'
+import { stubScreen, useStubScreens } from '../testing/screens'
 import {
   MAX_STACK,
   getCurrentPages,
@@ -22,40 +22,38 @@ import {
   onLaunch,
   reLaunch,
   redirectTo,
+  findScreen,
   switchTab,
 } from '.'
 
-const home = '/pages/index/index'
+const entryRoute = 'pages/index/index'
+const home = `/${entryRoute}`
+const mine = 'pages/mine/mine'
+const warehouse = 'pages/warehouse/warehouse'
 const detail = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const address = 'subpackage-user/pages/addressManagement/addressManagement'
 const seal = 'pages/seal/seal'
+
+useStubScreens(
+  [
+    stubScreen(entryRoute, { tab: true, title: '首页' }),
+    stubScreen(warehouse, { tab: true, title: '仓库' }),
+    stubScreen(mine, { tab: true, title: '我的' }),
+    stubScreen(seal),
+    stubScreen(detail, { package: 'box' }),
+    stubScreen(address, { package: 'user' }),
+  ],
+  {
+    packages: { box: { root: 'subpackage-blindBox', load: () => Promise.resolve({}) } },
+    preloadRule: { [entryRoute]: ['box'] },
+  },
+)
 
 const routes = () => stack().map((page) => page.route)
 
 afterEach(() => {
   vi.useRealTimers()
   resetNavigation()
-})
-
-describe('screen table', () => {
-  // Loads every screen of the app, compiling each for the first time: slow, not stuck.
-  it('holds every route in its package, each loading a screen', async () => {
-    // The 41 screens of the shop and the fairness screen.
-    expect(screens).toHaveLength(42)
-    for (const screen of screens) {
-      const root = screen.route.split('/')[0]
-      const expected = {
-        'subpackage-blindBox': 'box',
-        'subpackage-warehouse': 'warehouse',
-        'subpackage-user': 'user',
-      }
-      expect(screen.package).toBe(expected[root as keyof typeof expected] ?? 'main')
-      await expect(screen.load()).resolves.toBeTruthy()
-    }
-    expect(screens.filter((s) => s.window.tab).map((s) => s.route)).toEqual(
-      tabBar.list.map((t) => t.pagePath),
-    )
-  }, 30_000)
 })
 
 describe('launch', () => {

@@ -17,6 +17,7 @@ import type { SystemInfo } from '../system'
 import { captureConsole, clearLogs } from './logs'
 
 export * from './navigation'
+export { stubScreen, useStubScreens, type StubOptions } from './screens'
 export { errorTexts, logs, type LogLine, type LogLevel } from './logs'
 export { scriptPayment, scriptOAuth, sampleAppleInfo, appleCancel, weixinCancel } from './bridges'
 export type { PaymentScript, OAuthScript, OAuthCalls } from './bridges'
