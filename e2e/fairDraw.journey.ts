@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
+import { freshPhone, signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import {
   JOURNEY_TIMEOUT_MS,
   onPhone,
   open,
-  STEP_TIMEOUT_MS,
   tap,
   tapMoving,
   visibleText,
   waitForRoute,
   waitForText,
 } from './support/phone.ts'
-import { SMS_CODE } from './support/sandbox.ts'
 
 const DETAIL = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const FAIR_DRAW = 'subpackage-blindBox/pages/fairDraw/fairDraw'
@@ -33,22 +32,6 @@ after(async () => {
 
 function shown(page: Page, selector: string) {
   return page.locator(selector).filter({ visible: true })
-}
-
-/** Signs in a new shopper by SMS code, so no other journey's openings share the seed. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  await open(page, '/pages/phoneLogin/phoneLogin')
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await tap(page, '获取验证码')
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await tap(page, '登录')
-  const agree = visibleText(page, '同意并继续').first()
-  const left = page.waitForFunction(() => !location.href.includes('phoneLogin'), null, {
-    timeout: STEP_TIMEOUT_MS,
-  })
-  const asked = await Promise.race([agree.waitFor().then(() => true), left.then(() => false)])
-  if (asked) await agree.tap()
-  await left
 }
 
 /** Buys one opening of a box at the cashier, skips the reel and waits for the results popup. */
@@ -91,7 +74,8 @@ describe('fair draw', () => {
     { timeout: JOURNEY_TIMEOUT_MS },
     () =>
       onPhone(browser, 'fair draw checked', async ({ page }) => {
-        await signIn(page, '13700001701')
+        // A new shopper, so no other journey's openings share the seed.
+        await signIn(page, freshPhone())
         const orderNumber = await buyOneOpening(page)
         await rotateAndCheck(page, orderNumber)
         await waitForText(page, '✓ 服务端种子与承诺一致')
@@ -106,7 +90,7 @@ describe('fair draw', () => {
     { timeout: JOURNEY_TIMEOUT_MS },
     () =>
       onPhone(browser, 'fair draw altered prize', async ({ page }) => {
-        await signIn(page, '13700001702')
+        await signIn(page, freshPhone())
         const orderNumber = await buyOneOpening(page)
         await page.route(`**${SEED_OPENINGS}`, async (route) => {
           const response = await route.fetch()
