@@ -61,7 +61,7 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#7A7E83',
+  color: '#71757A',
   selectedColor: '#333333',
   backgroundColor: '#ffffff',
   height: 50,

@@ -26,7 +26,7 @@ const TABS = [
   { text: '我的', route: 'pages/mine/mine' },
 ] as const
 const SELECTED = 'rgb(51, 51, 51)'
-const UNSELECTED = 'rgb(122, 126, 131)'
+const UNSELECTED = 'rgb(113, 117, 122)'
 
 let browser: Browser
 

@@ -251,9 +251,10 @@ describe('browser', () => {
     const items = tabBarEl().findAll('button')
     expect(items.map((item) => [item.text(), (item.element as HTMLElement).style.color])).toEqual([
       ['首页', '#333333'],
-      ['仓库', '#7A7E83'],
-      ['我的', '#7A7E83'],
+      ['仓库', '#71757A'],
+      ['我的', '#71757A'],
     ])
+    expect(items.map((item) => item.attributes('aria-current'))).toEqual(['page', undefined, undefined])
     expect((tabBarEl().element as HTMLElement).style.height).toBe('50px')
     await tabBarEl().findAll('button')[1]?.trigger('click')
     await settle()

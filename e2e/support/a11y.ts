@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from 'playwright-core'
+import type { AxeResults, Result } from 'axe-core'
+
+/** The WCAG 2.2 A and AA rules every screen a journey visits must pass. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const SETTLE_TIMEOUT_MS = 5_000
+const RUN_TRIES = 3
+
+declare global {
+  interface Window {
+    axe?: { run: (context: unknown, options: unknown) => Promise<AxeResults> }
+  }
+}
+
+/**
+ * Waits until nothing moves but what moves for ever (a pulse, a float): colours read in the middle of a fade
+ * are not the colours a person reads.
+ */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((animation) => {
+          if (animation.playState !== 'running') return true
+          return animation.effect?.getTiming().iterations === Infinity
+        }),
+      undefined,
+      { timeout: SETTLE_TIMEOUT_MS, polling: 100 },
+    )
+    .catch(() => undefined)
+}
+
+function describeViolation(violation: Result): string {
+  const nodes = violation.nodes
+    .slice(0, 5)
+    .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`)
+  return [`  ${violation.id} (${violation.impact ?? 'n/a'}): ${violation.help}`, ...nodes].join('\n')
+}
+
+async function runAxe(page: Page): Promise<AxeResults> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      if (!(await page.evaluate(() => Boolean(window.axe)))) await page.evaluate(AXE_SOURCE)
+      return await page.evaluate(
+        (tags) =>
+          window.axe!.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
+        [...WCAG_TAGS],
+      )
+    } catch (error) {
+      // The app may move to another screen (a reload, a relaunch) while the engine runs: run again there.
+      if (attempt >= RUN_TRIES || !/context was destroyed|navigat/i.test(String(error))) throw error
+      await page.waitForLoadState('domcontentloaded')
+    }
+  }
+}
+
+/** Runs axe-core on what the page shows now and fails on any WCAG 2.2 A/AA violation. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  if (page.isClosed()) return
+  await settle(page)
+  const { violations } = await runAxe(page)
+  if (violations.length === 0) return
+  throw new Error(
+    `accessibility violations on ${where} (${page.url()}):\n${violations.map(describeViolation).join('\n')}`,
+  )
+}
