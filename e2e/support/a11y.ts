@@ -20,8 +20,8 @@ declare global {
  * Waits until nothing moves but what moves for ever (a pulse, a float): colours read in the middle of a fade
  * are not the colours a person reads.
  */
-async function settle(page: Page): Promise<void> {
-  await page
+function settle(page: Page): Promise<void> {
+  return page
     .waitForFunction(
       () =>
         document.getAnimations().every((animation) => {
@@ -31,7 +31,22 @@ async function settle(page: Page): Promise<void> {
       undefined,
       { timeout: SETTLE_TIMEOUT_MS, polling: 100 },
     )
-    .catch(() => undefined)
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+}
+
+/** Whether something began to move while the engine ran (a popup fading in): its colours were read mid-way. */
+function moving(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+      ),
+  )
 }
 
 function describeViolation(violation: Result): string {
@@ -61,8 +76,12 @@ async function runAxe(page: Page): Promise<AxeResults> {
 /** Runs axe-core on what the page shows now and fails on any WCAG 2.2 A/AA violation. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   if (page.isClosed()) return
-  await settle(page)
-  const { violations } = await runAxe(page)
+  let violations: Result[] = []
+  for (let attempt = 1; attempt <= RUN_TRIES; attempt++) {
+    await settle(page)
+    violations = (await runAxe(page)).violations
+    if (violations.length === 0 || !(await moving(page))) break
+  }
   if (violations.length === 0) return
   throw new Error(
     `accessibility violations on ${where} (${page.url()}):\n${violations.map(describeViolation).join('\n')}`,
