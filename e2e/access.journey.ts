@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
-import { expectAccessible } from './support/a11y.ts'
+import { cutOff, expectAccessible, setTextSize } from './support/a11y.ts'
 import { launchBrowser } from './support/browser.ts'
 import { eventually, onPhone, tap, visibleText, waitForRoute, waitForText } from './support/phone.ts'
 import { SMS_CODE } from './support/sandbox.ts'
@@ -160,7 +160,8 @@ describe('every shopper', () => {
 
         // The announcement lies above the new-user poster; each dialog takes the focus as it opens.
         await waitForText(page, '欢迎来到柚喜盒！')
-        await waitForFocus(page, 'the announcement', (f) => f.inDialog && f.name === '关闭')
+        await waitForFocus(page, 'the announcement', (f) => f.inDialog && f.name.includes('欢迎来到柚喜盒！'))
+        await tabTo(page, '关闭')
         await page.keyboard.press('Enter')
         await visibleText(page, '欢迎来到柚喜盒！').first().waitFor({ state: 'hidden' })
         await waitForFocus(page, 'the poster', (f) => f.inDialog)
@@ -210,4 +211,37 @@ describe('every shopper', () => {
         await shown(page, '[data-test=result-cell]').first().waitFor({ state: 'hidden' })
       }),
   )
+
+  it(
+    'at twice the text size shows prices, counts and buttons whole on home, the box and its order popup',
+    { timeout: JOURNEY_TIMEOUT_MS },
+    () =>
+      onPhone(browser, 'large text', async ({ page }) => {
+        await setTextSize(page, 200)
+        // The main button holds still only with less motion; a person taps it pulsing, a test cannot.
+        await page.emulateMedia({ reducedMotion: 'reduce' })
+        await signIn(page, '13800000001')
+        await page.goto('/')
+        await waitForText(page, '欢迎来到柚喜盒！')
+        await shown(page, '.notice-popup__close').tap()
+        await shown(page, '.home-poster__close').tap()
+        await page.locator('.home-poster').waitFor({ state: 'detached' })
+        await waitForText(page, '数码惊喜盒')
+        await expectWhole(page, ['.home-card__price', '.home-card__original', '.home-card__activity-title'])
+
+        await openBox(page)
+        await expectWhole(page, ['.detail__price', '.detail__tab', '.detail__count', '.detail__open'])
+        await shown(page, '[data-test=open]').tap()
+        await shown(page, '[data-test=confirm-order]').waitFor()
+        await expectAccessible(page, 'the order popup at twice the text size')
+        await expectWhole(page, ['.order__amount', '.order__minus', '.order__close', '.order__submit'])
+      }),
+  )
 })
+
+async function expectWhole(page: Page, selectors: string[]): Promise<void> {
+  for (const selector of selectors) {
+    assert.ok(await shown(page, selector).count(), `${selector} shows`)
+    assert.deepEqual(await cutOff(page, selector), [], `${selector} is whole`)
+  }
+}

@@ -87,3 +87,52 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     `accessibility violations on ${where} (${page.url()}):\n${violations.map(describeViolation).join('\n')}`,
   )
 }
+
+const DEFAULT_FONT_PX = 16
+const DEFAULT_FIXED_FONT_PX = 13
+
+/** Sets the browser's text size (its default font sizes), as the text size setting of a browser does. */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: {
+      standard: (DEFAULT_FONT_PX * percent) / 100,
+      fixed: (DEFAULT_FIXED_FONT_PX * percent) / 100,
+    },
+  })
+}
+
+/**
+ * The parts of every visible element matching `selector` that are cut off: text wider than its box, or a box
+ * outside the screen or outside an ancestor that clips without scrolling.
+ */
+export function cutOff(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const cut: string[] = []
+    const elements = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) =>
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+    )
+    for (const el of elements) {
+      const name = `${selector} "${(el.textContent ?? '').trim().slice(0, 20)}"`
+      const box = el.getBoundingClientRect()
+      const overflows = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1
+      if (el.clientWidth > 0 && overflows) cut.push(`${name}: text overflows`)
+      if (box.left < -1 || box.right > innerWidth + 1) cut.push(`${name}: outside the screen`)
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        const clips = [style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip')
+        const scrolls = [style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll')
+        if (scrolls) break
+        if (!clips) continue
+        const frame = up.getBoundingClientRect()
+        const inside =
+          box.left >= frame.left - 1 &&
+          box.right <= frame.right + 1 &&
+          box.top >= frame.top - 1 &&
+          box.bottom <= frame.bottom + 1
+        if (!inside) cut.push(`${name}: clipped by .${up.className.split(' ')[0] ?? up.tagName}`)
+      }
+    }
+    return cut
+  }, selector)
+}

@@ -8,6 +8,7 @@ const FOCUSABLE = [
 ].join(',')
 
 function shown(el: HTMLElement): boolean {
+  if (typeof el.checkVisibility === 'function') return el.checkVisibility({ visibilityProperty: true })
   return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
 }
 

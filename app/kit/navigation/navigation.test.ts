@@ -266,6 +266,20 @@ describe('browser', () => {
     expect(visible.map((page) => page.attributes('data-route'))).toEqual([address])
   })
 
+  it('moves the focus to the title of the screen that comes to the front', async () => {
+    await mountApp({ url: home })
+    const focusedTitle = () => document.activeElement?.closest('.kit-page')?.getAttribute('data-route')
+    await navigateTo({ url: '/pages/publicNumber/publicNumber', animationType: 'none' })
+    await settle()
+    expect(document.activeElement?.tagName).toBe('H1')
+    expect(document.activeElement?.textContent?.trim()).toBe('关注公众号')
+    expect(focusedTitle()).toBe('pages/publicNumber/publicNumber')
+    await navigateBack()
+    await settle()
+    expect(document.activeElement?.tagName).toBe('H1')
+    expect(focusedTitle()).toBe(entryRoute)
+  })
+
   it('keeps the covered screen visible while the new one slides in', async () => {
     vi.useFakeTimers()
     const app = await mountApp({ url: home })

@@ -1,3 +1,4 @@
+import { setReducedMotion } from '../a11y'
 import { resetAppShell } from '../appShell'
 import { useMemoryClipboard } from '../clipboard'
 import {
@@ -17,6 +18,7 @@ import type { SystemInfo } from '../system'
 import { captureConsole, clearLogs } from './logs'
 
 export * from './navigation'
+export { setReducedMotion } from '../a11y'
 export { errorTexts, logs, type LogLine, type LogLevel } from './logs'
 export { scriptPayment, scriptOAuth, sampleAppleInfo, appleCancel, weixinCancel } from './bridges'
 export type { PaymentScript, OAuthScript, OAuthCalls } from './bridges'
@@ -87,6 +89,7 @@ export function resetKit(): void {
   useMemoryClipboard('')
   globalThis.__KIT_SYSTEM__ = undefined
   Reflect.deleteProperty(navigator, 'onLine')
+  setReducedMotion()
   clearLogs()
 }
 export * from './server'
