@@ -109,7 +109,7 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
 export function cutOff(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((selector) => {
     const cut: string[] = []
-    const elements = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) =>
+    const elements = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) =>
       el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
     )
     for (const el of elements) {
