@@ -15,6 +15,8 @@ const STEP_TIMEOUT_MS = 60_000
 
 interface SlideProbe {
   start?: number
+  /** Set by the first frame after the slide's time is over. */
+  done?: boolean
   frames: number[]
   longTasks: number[]
 }
@@ -43,7 +45,10 @@ const SLIDE_PROBE = `(() => {
   const frame = (now) => {
     if (probe.start === undefined && document.querySelector('.reel__track--sliding')) probe.start = now
     if (probe.start !== undefined) {
-      if (now - probe.start > ${SLIDE_MS}) return
+      if (now - probe.start > ${SLIDE_MS}) {
+        probe.done = true
+        return
+      }
       probe.frames.push(now)
     }
     requestAnimationFrame(frame)
@@ -104,9 +109,22 @@ async function measureSlide(browser: Browser): Promise<SlideFigures> {
     const strips = await page.locator('.reel__strip').count()
     if (strips !== 5) throw new Error(`the reel shows ${strips} strips, not 5`)
     const cdp = await context.newCDPSession(page)
-    // The first frame of the slide restyles the track once; what follows must be compositing only.
-    const layouts = await countLayouts(cdp, () => page.waitForTimeout(SLIDE_MS - 400))
-    await page.waitForTimeout(600)
+    // The first frame of the slide restyles the track once; what follows must be compositing only. The
+    // window closes before the slide ends, by the page's clock, so the results popup never falls into it.
+    const layouts = await countLayouts(cdp, () =>
+      page
+        .waitForFunction(
+          (end) => performance.now() >= (globalThis.__slide?.start ?? Infinity) + end,
+          SLIDE_MS - 400,
+          {
+            timeout: STEP_TIMEOUT_MS,
+          },
+        )
+        .then(() => undefined),
+    )
+    await page.waitForFunction(() => globalThis.__slide?.done === true, undefined, {
+      timeout: STEP_TIMEOUT_MS,
+    })
     const probe = await page.evaluate(() => globalThis.__slide)
     if (!probe?.start || probe.frames.length < 2) throw new Error('no frames were recorded during the slide')
     const deltas = probe.frames.slice(1).map((at, i) => at - (probe.frames[i] ?? at))
@@ -134,10 +152,9 @@ async function measureSlide(browser: Browser): Promise<SlideFigures> {
 async function closeHomePopups(page: Page): Promise<void> {
   for (const close of ['.notice-popup__close', '.home-poster__close']) {
     const button = page.locator(close).filter({ visible: true })
-    await button.waitFor({ timeout: 3000 }).then(
-      () => button.tap(),
-      () => undefined,
-    )
+    await button.waitFor({ timeout: STEP_TIMEOUT_MS })
+    await button.tap()
+    await button.waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS })
   }
 }
 

@@ -2,10 +2,21 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser.ts'
-import { onPhone, routeOf, tap, waitForRoute, waitForText, visibleText } from './support/phone.ts'
+import {
+  nextPaint,
+  onPhone,
+  open,
+  routeOf,
+  STEP_TIMEOUT_MS,
+  tap,
+  tapMoving,
+  visibleText,
+  waitForRoute,
+  waitForText,
+  JOURNEY_TIMEOUT_MS,
+} from './support/phone.ts'
 import { SMS_CODE } from './support/sandbox.ts'
 
-const JOURNEY_TIMEOUT_MS = 120_000
 const DETAIL = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 // Longer than the reel's 5.5 s and the sandbox's settling time together.
 const OPENING_TIMEOUT_MS = 20_000
@@ -21,18 +32,23 @@ after(async () => {
 })
 
 async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/pages/phoneLogin/phoneLogin')
+  await open(page, '/pages/phoneLogin/phoneLogin')
   await page.getByPlaceholder('请输入手机号码').fill(phone)
   await tap(page, '获取验证码')
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await tap(page, '登录')
-  const agree = visibleText(page, '同意并继续')
-  if (await agree.count()) await agree.first().tap()
-  await page.waitForFunction(() => !location.href.includes('phoneLogin'), null, { timeout: 10_000 })
+  // Without the agreement ticked the screen asks for it first; either way the sign-in leaves the screen.
+  const agree = visibleText(page, '同意并继续').first()
+  const left = page.waitForFunction(() => !location.href.includes('phoneLogin'), null, {
+    timeout: STEP_TIMEOUT_MS,
+  })
+  const asked = await Promise.race([agree.waitFor().then(() => true), left.then(() => false)])
+  if (asked) await agree.tap()
+  await left
 }
 
 async function openBox(page: Page, id: number, name: string): Promise<void> {
-  await page.goto(`${DETAIL}?id=${id}`)
+  await open(page, `${DETAIL}?id=${id}`)
   await waitForText(page, name)
   await page.locator('[data-test=prize]').first().waitFor({ state: 'visible' })
 }
@@ -41,16 +57,20 @@ function shown(page: Page, selector: string) {
   return page.locator(selector).filter({ visible: true })
 }
 
+const USER_INFO = '/mobile/user/user_view'
+
+/** Opens the order popup; a signed-in user's balance is asked for as it opens, and is on screen once this ends. */
 async function openOrder(page: Page): Promise<void> {
-  // The main button pulses without end, so it never holds still for the usual checks.
-  await shown(page, '[data-test=open]').tap({ force: true })
+  const balance = page.waitForResponse((r) => new URL(r.url()).pathname === USER_INFO)
+  // The main button pulses without end, so it never holds still for Playwright's stability check.
+  await tapMoving(shown(page, '[data-test=open]'))
   await shown(page, '[data-test=confirm-order]').waitFor()
+  await balance
+  await nextPaint(page)
 }
 
 /** The balance the order popup offers to deduct, or null while it shows no deduction. */
 async function shownBalance(page: Page): Promise<string | null> {
-  // The balance is asked for as the popup opens; give it a moment to arrive.
-  await page.waitForTimeout(800)
   const row = shown(page, '[data-test=deduction]')
   if ((await row.count()) === 0) return null
   const found = /余额：([\d.]+)）/.exec((await row.textContent()) ?? '')

@@ -15,9 +15,10 @@ import {
   waitForRoute,
   waitForTab,
   waitForText,
+  open,
+  JOURNEY_TIMEOUT_MS,
 } from './support/phone.ts'
 
-const JOURNEY_TIMEOUT_MS = 60_000
 // The entry screen may show its route in the address or the bare start address it was opened at.
 const HOME = ['pages/index/index', '']
 const TABS = [
@@ -52,7 +53,7 @@ async function expectSelectedTab(page: Page, selected: string): Promise<void> {
 describe('foundation', () => {
   it('opens at home and the tab bar moves between the three tabs', { timeout: JOURNEY_TIMEOUT_MS }, () =>
     onPhone(browser, 'tab bar', async ({ page }) => {
-      await page.goto('/')
+      await open(page, '/')
       await waitForRoute(page, HOME)
       await expectSelectedTab(page, '首页')
 
@@ -69,7 +70,7 @@ describe('foundation', () => {
     { timeout: JOURNEY_TIMEOUT_MS },
     () =>
       onPhone(browser, 'deep link', async ({ page }) => {
-        await page.goto('/subpackage-user/pages/aboutUs/aboutUs?x=1')
+        await open(page, '/subpackage-user/pages/aboutUs/aboutUs?x=1')
         await waitForText(page, '关于我们')
         const { route, query } = routeOf(page)
         assert.equal(route, 'subpackage-user/pages/aboutUs/aboutUs')
@@ -87,12 +88,12 @@ describe('foundation', () => {
     'offline at launch shows the network screen, and enters home once online',
     { timeout: JOURNEY_TIMEOUT_MS },
     () =>
-      onPhone(browser, 'offline start', async ({ context, page }) => {
-        await page.goto('/')
+      onPhone(browser, 'offline start', async ({ page, setOffline }) => {
+        await open(page, '/')
         await waitForTab(page, '首页')
         await waitForOfflineStart(page)
 
-        await context.setOffline(true)
+        await setOffline(true)
         await page.reload()
         await waitForText(page, '点击进入')
         assert.equal(await findTab(page, '首页'), null, 'the network screen replaces the entry screen')
@@ -107,7 +108,7 @@ describe('foundation', () => {
         await tap(page, '去设置')
         await waitForNoText(page, '当前无网络，请检查网络设置')
 
-        await context.setOffline(false)
+        await setOffline(false)
         await tap(page, '点击进入')
         await waitForRoute(page, HOME)
         await waitForTab(page, '首页')

@@ -10,15 +10,15 @@ import {
   waitForRoute,
   waitForText,
   visibleText,
+  open,
+  watchNetwork,
+  JOURNEY_TIMEOUT_MS,
 } from './support/phone.ts'
 
-const JOURNEY_TIMEOUT_MS = 90_000
 const HOME = ['pages/index/index', '']
 const DETAIL_ROUTE = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const SEEDED_BOXES = ['潮玩星球盒', '数码惊喜盒', '美妆好物盒', '零食欢乐盒']
 const ANNOUNCEMENT_LINE = '欢迎来到柚喜盒！'
-// Long enough for a request started by a late show or a second load to reach the wire.
-const QUIET_MS = 1500
 
 let browser: Browser
 
@@ -70,7 +70,8 @@ describe('home', () => {
     () =>
       onPhone(browser, 'home journey', async ({ page }) => {
         const count = watchRequests(page)
-        await page.goto('/')
+        const network = watchNetwork(page)
+        await open(page, '/')
         await waitForRoute(page, HOME)
         for (const name of SEEDED_BOXES) await waitForText(page, name)
         await waitForText(page, '“新人首抽0.01”')
@@ -90,7 +91,7 @@ describe('home', () => {
         await tapTab(page, '首页')
         await waitForRoute(page, HOME)
         await waitForCount('box list', () => count('/mobile/home/category'), lists + 1)
-        await page.waitForTimeout(QUIET_MS)
+        await network.quiet()
         assert.equal(await isShown(page, '.notice-popup'), false, 'no announcement on a return to the tab')
         assert.equal(await isShown(page, '.home-poster'), false, 'no poster on a return to the tab')
         assert.equal(count('/mobile/Home/get_announcement'), 1, 'the announcement is asked for once')
@@ -100,7 +101,7 @@ describe('home', () => {
         await waitForRoute(page, [DETAIL_ROUTE])
         assert.match(routeOf(page).query.get('id') ?? '', /^\d+$/, 'the detail route carries the box id')
         await waitForCount('box detail', () => count('/mobile/details/index'), 1)
-        await page.waitForTimeout(QUIET_MS)
+        await network.quiet()
         assert.equal(count('/mobile/details/index'), 1, 'one detail request on the wire')
       }),
   )

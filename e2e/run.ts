@@ -6,13 +6,14 @@ import { join, relative, resolve } from 'node:path'
 import { finished } from 'node:stream/promises'
 import { run } from 'node:test'
 import { buildApp } from '../server/app.ts'
+import { CPU_THROTTLE } from './support/phone.ts'
 import { SMS_CODE } from './support/sandbox.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const BUILT_INDEX = join(ROOT, 'dist', 'app', 'index.html')
 const BUILD_INPUTS = ['app', 'build', 'vite.config.ts', 'package-lock.json']
-const FILE_TIMEOUT_MS = 5 * 60_000
-const RUN_TIMEOUT_MS = 15 * 60_000
+const FILE_TIMEOUT_MS = 5 * 60_000 * CPU_THROTTLE
+const RUN_TIMEOUT_MS = 15 * 60_000 * CPU_THROTTLE
 
 function newestChange(path: string): number {
   const stat = statSync(path, { throwIfNoEntry: false })

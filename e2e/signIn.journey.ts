@@ -11,10 +11,11 @@ import {
   waitForNoText,
   waitForRoute,
   waitForText,
+  open,
+  JOURNEY_TIMEOUT_MS,
 } from './support/phone.ts'
 import { SMS_CODE } from './support/sandbox.ts'
 
-const JOURNEY_TIMEOUT_MS = 60_000
 const HOME = ['pages/index/index', '']
 
 let browser: Browser
@@ -52,7 +53,12 @@ async function smsSignIn(page: Page, phone: string): Promise<void> {
   await waitForText(page, '手机号码登录')
   await fill(page, '请输入手机号码', phone)
   await tap(page, '获取验证码')
-  await waitForText(page, '60s')
+  // The countdown starts at 60 s and may have moved on by the time a slow phone draws it.
+  await page
+    .getByText(/^\d+s$/)
+    .filter({ visible: true })
+    .first()
+    .waitFor()
   await fill(page, '请输入验证码', await lastSmsCode())
   await page.locator('.kit-page--top .agreement-line__tick').tap()
   await tap(page, '登录')
@@ -62,7 +68,7 @@ async function smsSignIn(page: Page, phone: string): Promise<void> {
 describe('sign-in', () => {
   it('signs in by SMS from the mine tab gate', { timeout: JOURNEY_TIMEOUT_MS }, () =>
     onPhone(browser, 'sms sign-in', async ({ page }) => {
-      await page.goto('/')
+      await open(page, '/')
       await waitForRoute(page, HOME)
       await tapTab(page, '我的')
       await tap(page, '登录/注册')
@@ -82,9 +88,9 @@ describe('sign-in', () => {
 
   it('signs in with WeChat, binds a phone and returns to the opener', { timeout: JOURNEY_TIMEOUT_MS }, () =>
     onPhone(browser, 'wechat sign-in', async ({ page }) => {
-      await page.goto('/')
+      await open(page, '/')
       await waitForRoute(page, HOME)
-      await page.goto('/pages/weixinLogin/weixinLogin')
+      await open(page, '/pages/weixinLogin/weixinLogin')
       await tap(page, '微信授权登录')
       await tap(page, '同意并继续')
 
@@ -112,9 +118,9 @@ describe('sign-in', () => {
 
   it('signs in with one tap through the drawn authorisation page', { timeout: JOURNEY_TIMEOUT_MS }, () =>
     onPhone(browser, 'one-tap sign-in', async ({ page }) => {
-      await page.goto('/')
+      await open(page, '/')
       await waitForRoute(page, HOME)
-      await page.goto('/pages/phoneLogin/phoneLogin')
+      await open(page, '/pages/phoneLogin/phoneLogin')
       await page.locator('.kit-page--top img[alt="本机号码一键登录"]').tap()
 
       await waitForText(page, '138****0001')
@@ -131,9 +137,9 @@ describe('sign-in', () => {
 
   it('lands a blocked account on the blocked screen', { timeout: JOURNEY_TIMEOUT_MS }, () =>
     onPhone(browser, 'blocked account', async ({ page }) => {
-      await page.goto('/')
+      await open(page, '/')
       await waitForRoute(page, HOME)
-      await page.goto('/pages/phoneLogin/phoneLogin')
+      await open(page, '/pages/phoneLogin/phoneLogin')
       await smsSignIn(page, '13900000033')
       await waitForRoute(page, HOME)
 

@@ -12,6 +12,7 @@ import type { ShopContext } from './lib/context.ts'
 import { Code, fail, ShopError } from './lib/envelope.ts'
 import { OutsideServices } from './lib/outside.ts'
 import { PaymentBook } from './lib/payments.ts'
+import { refusalOf } from './lib/refusals.ts'
 import { ROUTE_GROUPS } from './routes/index.ts'
 import { sandboxRoutes } from './sandbox/index.ts'
 
@@ -60,6 +61,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof ShopError) return reply.status(200).send(fail(error.code, error.message))
+    const refusal = refusalOf(error, req.method)
+    if (refusal) {
+      req.log.info({ status: refusal.status, reason: String((error as Error).message) }, 'request refused')
+      return reply.status(refusal.status).send(fail(refusal.status, refusal.message))
+    }
     req.log.error({ err: error }, 'request failed')
     return reply.status(200).send(fail(Code.serverError, '服务器繁忙，请稍后再试'))
   })
@@ -98,7 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const isFile = /\.\w+$/.test(req.url.split('?')[0] ?? '')
     if (req.method === 'GET' && staticDir && !reserved && !isFile)
       return reply.sendFile('index.html', resolve(staticDir))
-    if (req.method === 'GET') return reply.status(404).send('')
+    if (req.method === 'GET') return reply.status(404).send(fail(Code.notFound, '文件不存在'))
     return reply.status(200).send(fail(Code.notFound, '接口不存在'))
   })
   return app

@@ -113,6 +113,18 @@ describe('loading overlay', () => {
     expect(loading()).toBeNull()
   })
 
+  it('leaves a held overlay to its owner past the guard', () => {
+    showLoading({ url: 'held', held: true })
+    vi.advanceTimersByTime(15000)
+    expect(loading()).not.toBeNull()
+    closeLoading('held')
+    expect(loading()).toBeNull()
+
+    showLoading({ url: 'plain' })
+    vi.advanceTimersByTime(10000)
+    expect(loading()).toBeNull()
+  })
+
   it('ignores a close without an id, logging it, and a close by a stranger', () => {
     showLoading({ url: 'owner' })
     vi.advanceTimersByTime(500)

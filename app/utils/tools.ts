@@ -15,6 +15,8 @@ export interface LoadingOptions {
   url?: string
   mask?: boolean
   delay?: number
+  /** The caller closes it itself when its work ends (a request with its own time-out): the guard leaves it up. */
+  held?: boolean
 }
 
 /** One overlay for the whole app: the most recent request owns it and only its answer closes it. */
@@ -22,6 +24,7 @@ const overlay = {
   pending: [] as Timer[],
   shown: false,
   owner: undefined as string | undefined,
+  held: false,
   guard: undefined as Timer | undefined,
 }
 
@@ -31,9 +34,12 @@ function cancelPending(): void {
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
-  const { title = '加载中', url, mask = false, delay = 500 } = options
+  const { title = '加载中', url, mask = false, delay = 500, held = false } = options
   clearTimeout(overlay.guard)
-  if (url) overlay.owner = url
+  if (url) {
+    overlay.owner = url
+    overlay.held = held
+  }
   if (overlay.shown && overlay.pending.length > 0) {
     kitShowLoading({ title, mask })
     return
@@ -46,6 +52,8 @@ export function showLoading(options: LoadingOptions = {}): void {
   )
   // A request that never answers must not leave the screen blocked.
   overlay.guard = setTimeout(() => {
+    // A request still waiting keeps its indicator: the shopper must not think it ended.
+    if (overlay.held) return
     if (overlay.pending.length > 0) {
       cancelPending()
       overlay.shown = false

@@ -5,7 +5,21 @@ import { expectAccessible } from './a11y.ts'
 
 export const PHONE = { width: 375, height: 812 } as const
 export const TAB_BAR_HEIGHT = 50
-export const STEP_TIMEOUT_MS = 10_000
+
+/** `E2E_CPU_THROTTLE=4` slows every journey's page fourfold, as a slow phone would run it. */
+export const CPU_THROTTLE = cpuThrottle(process.env.E2E_CPU_THROTTLE)
+
+// Ceilings, never waits: a step ends as soon as what it waits for is there.
+export const STEP_TIMEOUT_MS = 15_000 * CPU_THROTTLE
+export const JOURNEY_TIMEOUT_MS = 180_000 * CPU_THROTTLE
+
+function cpuThrottle(setting: string | undefined): number {
+  if (!setting) return 1
+  const rate = Number(setting)
+  if (!Number.isFinite(rate) || rate < 1)
+    throw new Error(`E2E_CPU_THROTTLE=${setting} is not a rate of 1 or more`)
+  return rate
+}
 
 const RESULTS_DIR = join(import.meta.dirname, '..', '..', 'test-results')
 
@@ -23,6 +37,8 @@ const SYSTEMS: Record<PhoneSystem['platform'], PhoneSystem> = {
 export interface Phone {
   context: BrowserContext
   page: Page
+  /** Takes the phone off the network or back; use it rather than the context's own, see `newPhone`. */
+  setOffline(offline: boolean): Promise<void>
 }
 
 /** The address of the server under test, set by e2e/run.ts (or by hand for a server already running). */
@@ -49,7 +65,36 @@ export async function newPhone(browser: Browser, platform: PhoneSystem['platform
     ;(globalThis as { __KIT_SYSTEM__?: unknown }).__KIT_SYSTEM__ = system
   }, SYSTEMS[platform])
   const page = await context.newPage()
-  return { context, page }
+  if (CPU_THROTTLE <= 1) return { context, page, setOffline: (offline) => context.setOffline(offline) }
+  // The throttling lasts only while its DevTools session is attached, and while it is, the page's
+  // `navigator.onLine` follows that session's network conditions as well as the context's.
+  const devtools = await context.newCDPSession(page)
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+  await devtools.send('Network.enable')
+  const setOffline = async (offline: boolean): Promise<void> => {
+    await context.setOffline(offline)
+    await devtools.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    })
+  }
+  return { context, page, setOffline }
+}
+
+/**
+ * The launch splash covers the whole screen until the app is ready (a moment longer on iOS); a person
+ * waits for it to go before reading or tapping anything.
+ */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.locator('#splash').waitFor({ state: 'detached' })
+}
+
+/** Opens an address of the app as a person would, and waits until the app shows it. */
+export async function open(page: Page, path: string): Promise<void> {
+  await page.goto(path)
+  await waitForApp(page)
 }
 
 function slug(name: string): string {
@@ -104,6 +149,7 @@ export function visibleText(page: Page, text: string): Locator {
 }
 
 export async function waitForText(page: Page, text: string): Promise<Locator> {
+  await waitForApp(page)
   const found = visibleText(page, text).first()
   await found.waitFor({ state: 'visible' })
   await checkNewScreen(page)
@@ -119,6 +165,34 @@ export async function tap(page: Page, text: string): Promise<void> {
   await target.tap()
 }
 
+/**
+ * Taps a control that never holds still (a pulsing button), which Playwright's stability check would wait
+ * on for ever: once a tap at its centre would reach it and nothing covers it, the finger lands there.
+ */
+export async function tapMoving(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' })
+  await waitForApp(target.page())
+  const centre = await eventually(
+    () => 'the control to take a tap at its centre',
+    () =>
+      target.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const x = box.left + box.width / 2
+        const y = box.top + box.height / 2
+        const hit = document.elementFromPoint(x, y)
+        return hit && (hit === el || el.contains(hit)) ? { x, y } : null
+      }),
+  )
+  await target.page().touchscreen.tap(centre.x, centre.y)
+}
+
+/** Two frames: whatever an answer that has arrived changes is then on screen. */
+export async function nextPaint(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  )
+}
+
 /** Retries `probe` until it gives a value, for at most one step's time. */
 export async function eventually<T>(what: () => string, probe: () => Promise<T | null>): Promise<T> {
   const deadline = Date.now() + STEP_TIMEOUT_MS
@@ -127,6 +201,48 @@ export async function eventually<T>(what: () => string, probe: () => Promise<T |
     if (value !== null) return value
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what()}`)
     await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+export interface NetworkWatch {
+  /** Resolves once no request is in flight and the page has come to rest without starting another. */
+  quiet(): Promise<void>
+}
+
+/**
+ * Watches the page's requests, so a journey can check that something was not asked for: it waits until the
+ * app has finished what it started, instead of for a time that a slow machine would outlast.
+ */
+export function watchNetwork(page: Page): NetworkWatch {
+  let inFlight = 0
+  let started = 0
+  page.on('request', () => {
+    inFlight++
+    started++
+  })
+  const settle = () => inFlight--
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
+  const idle = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), {
+            timeout: 2000,
+          }),
+        ),
+    )
+  return {
+    quiet: () =>
+      eventually(
+        () => `the page to finish its ${inFlight} requests in flight`,
+        async () => {
+          if (inFlight > 0) return null
+          const before = started
+          await idle()
+          return inFlight === 0 && started === before ? true : null
+        },
+      ).then(() => undefined),
   }
 }
 
@@ -142,7 +258,8 @@ export async function findTab(page: Page, text: string): Promise<Locator | null>
   return null
 }
 
-export function waitForTab(page: Page, text: string): Promise<Locator> {
+export async function waitForTab(page: Page, text: string): Promise<Locator> {
+  await waitForApp(page)
   return eventually(
     () => `the tab bar entry "${text}"`,
     () => findTab(page, text),
@@ -166,6 +283,7 @@ export function routeOf(page: Page): { route: string; query: URLSearchParams } {
 }
 
 export async function waitForRoute(page: Page, routes: readonly string[]): Promise<string> {
+  await waitForApp(page)
   const expected = routes.map((r) => `"${r}"`).join(' or ')
   const found = await eventually(
     () => `the address to show ${expected}; it shows ${page.url()}`,
@@ -194,8 +312,8 @@ const CONTROL_TRIES = 20
 
 /**
  * Waits until the app could start without network: its service worker is active and serves this page.
- * A worker that has just activated takes a moment before it answers navigations, so the page is reloaded
- * (online) until the worker controls it.
+ * A worker that has just activated may not answer the next navigation yet, so the page is reloaded (online)
+ * until the worker controls it.
  */
 export async function waitForOfflineStart(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -208,8 +326,9 @@ export async function waitForOfflineStart(page: Page): Promise<void> {
   )
   for (let tries = 0; tries < CONTROL_TRIES; tries++) {
     if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) return
-    await page.waitForTimeout(250)
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await page.reload()
+    await waitForApp(page)
   }
   throw new Error('the service worker never took control of the page, so the app cannot start offline')
 }

@@ -7,12 +7,22 @@ function isAbsent(value: string): boolean {
   return value === '' || value === 'null' || value === 'undefined'
 }
 
+/**
+ * Control characters (NUL and the like) and the direction overrides (U+202E…) carry no text a shopper types;
+ * kept, they corrupt stored names and the pictures drawn from them. Tab and line breaks stay.
+ */
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g
+
+export function withoutControls(value: string): string {
+  return value.replace(CONTROL, '')
+}
+
 export function fieldsOf(req: FastifyRequest): Fields {
   const body = req.body
   if (body === null || typeof body !== 'object') return {}
   const fields: Fields = {}
   for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
-    if (typeof value === 'string') fields[name] = value
+    if (typeof value === 'string') fields[name] = withoutControls(value)
     else if (typeof value === 'number' || typeof value === 'boolean') fields[name] = String(value)
   }
   return fields

@@ -8,8 +8,12 @@ const escapes: Record<string, string> = {
   "'": '&apos;',
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => escapes[ch] ?? ch)
+// Characters XML cannot hold at all (a browser refuses the whole picture) and direction overrides.
+const UNDRAWABLE =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069\uFFFE\uFFFF]/g
+
+export function escapeXml(text: string): string {
+  return text.replace(UNDRAWABLE, '').replace(/[&<>"']/g, (ch) => escapes[ch] ?? ch)
 }
 
 // One path of unit squares keeps the picture small and crisp at any size.

@@ -16,6 +16,14 @@ function pictureExtension(head: Buffer): string | undefined {
   return undefined
 }
 
+const CUT_SHORT = '图片上传不完整，请重新上传'
+
+/** What stopped the multipart body being read: a body without its boundary is malformed, any other ended early. */
+function unreadable(error: unknown): string {
+  const message = error instanceof Error ? error.message : ''
+  return /boundary/i.test(message) ? '图片上传格式有误，请重新上传' : CUT_SHORT
+}
+
 const imageUploadRoutes: FastifyPluginAsync = async (app) => {
   const shop = app.shop
   const limitMb = (shop.uploadMaxBytes / 1024 / 1024).toFixed(
@@ -25,9 +33,13 @@ const imageUploadRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/Upload/image', async (req) => {
     requireUser(req)
     if (!req.isMultipart()) refuse('请选择要上传的图片')
-    const file = await req.file()
+    const file = await req.file().catch((error: unknown) => refuse(unreadable(error)))
     if (!file) refuse('请选择要上传的图片')
-    const body = await file.toBuffer().catch(() => refuse(`图片不能超过${limitMb}MB`))
+    const body = await file.toBuffer().catch((error: unknown) => {
+      const tooLarge = (error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE'
+      // Anything else that stops the file is a body that ended before the file did.
+      return refuse(tooLarge ? `图片不能超过${limitMb}MB` : CUT_SHORT)
+    })
     if (file.file.truncated) refuse(`图片不能超过${limitMb}MB`)
     const extension = pictureExtension(body)
     if (!extension) refuse('只能上传图片（PNG、JPG、GIF、WEBP）')

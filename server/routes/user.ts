@@ -149,7 +149,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
 
   post(app, '/mobile/user/complaint', (req, fields) => {
     const user = requireUser(req)
-    const type = text(fields, 'type') === '1' ? 1 : 2
+    const type = Number(text(fields, 'type'))
+    if (type !== 1 && type !== 2) refuse('请选择投诉类型')
     const fullName = text(fields, 'full_name')
     if (!fullName) refuse('请填写您的姓名')
     const phone = text(fields, 'phone')

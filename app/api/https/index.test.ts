@@ -21,7 +21,7 @@ import {
 } from '@/kit/testing'
 import { chooseImage } from '@/kit/media'
 import cache from '@/utils/cache'
-import { http } from '.'
+import { http, timeoutText } from '.'
 
 const whitelisted = '/mobile/Login/phone_login'
 const other = '/mobile/login/wxapp_login'
@@ -178,21 +178,35 @@ describe('transport failures', () => {
     expect(logs().some((line) => line.text.includes('网络响应异常'))).toBe(true)
   })
 
-  it('times out after 20000 ms without a toast', async () => {
+  it('keeps the indicator up while the request waits, and says so when it times out at 20000 ms', async () => {
     vi.useFakeTimers()
     scriptServer({ [other]: hang() })
     let done = false
     const result = settle(http.post(other, { code: 'c' })).finally(() => (done = true))
     await vi.advanceTimersByTimeAsync(600)
     expect(loading()).not.toBeNull()
-    await vi.advanceTimersByTimeAsync(19399)
+    // Past the overlay's own 10 s guard the request is still waiting, and so is its indicator.
+    await vi.advanceTimersByTimeAsync(18799)
+    expect(loading()).not.toBeNull()
     expect(done).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(601)
     const { error } = await result
     expect(error).toMatchObject({ name: 'TimeoutError' })
     expect(loading()).toBeNull()
-    expect(toasts()).toEqual([])
+    expect(toasts().map((toast) => toast.title)).toEqual([timeoutText])
     expect(logs().some((line) => line.text.includes('网络响应异常'))).toBe(true)
+  })
+
+  it('a slow answer after the guard closes the indicator it kept', async () => {
+    vi.useFakeTimers()
+    scriptServer({ [other]: delayed(15000, ok({ done: true })) })
+    const result = settle(http.post(other, {}))
+    await vi.advanceTimersByTimeAsync(12000)
+    expect(loading()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect((await result).value?.data).toEqual({ done: true })
+    expect(loading()).toBeNull()
+    expect(toasts()).toEqual([])
   })
 })
 

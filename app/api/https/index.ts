@@ -2,7 +2,7 @@
 // The address goes first: the overlay tools below lead back here through the sign-in wrapper.
 export { baseUrl } from './baseUrl'
 import { baseUrl } from './baseUrl'
-import ky, { type NormalizedOptions } from 'ky'
+import ky, { TimeoutError, type NormalizedOptions } from 'ky'
 import config from '@/config'
 import cache from '@/utils/cache'
 import { closeLoading, guid, showLoading } from '@/utils/tools'
@@ -41,6 +41,7 @@ export interface UploadOptions {
 }
 
 const blockedScreen = '/pages/seal/seal'
+export const timeoutText = '网络请求超时，请稍后重试'
 const silentCodes = new Set([201, 202])
 
 /** Per-request custom data; ky's context copies its top level, so the record rides inside. */
@@ -122,7 +123,8 @@ function openOverlay(fields: Fields, id: string, title?: string): Fields {
   const rest = { ...fields }
   delete rest.isLoading
   delete rest.loading
-  showLoading({ ...fields.loading, ...(title === undefined ? {} : { title }), url: id })
+  // Every request ends within its time-out and closes its own indicator then.
+  showLoading({ ...fields.loading, ...(title === undefined ? {} : { title }), url: id, held: true })
   return rest
 }
 
@@ -172,6 +174,7 @@ function settleTransportFailure(call: Call, error: unknown): void {
   call.settled = true
   closeLoading(call.guid)
   log.error('网络响应异常', error)
+  if (error instanceof TimeoutError) showToast({ title: timeoutText, icon: 'none' })
 }
 
 async function send<T>(call: Call): Promise<Envelope<T>> {

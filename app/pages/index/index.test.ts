@@ -8,7 +8,17 @@ import {
   stack,
   type AppHandle,
 } from '@/kit/testing'
-import { ok, requests, resetServer, scriptServer, sequence, type Answer } from '@/kit/testing/server'
+import {
+  fail,
+  httpStatus,
+  networkError,
+  ok,
+  requests,
+  resetServer,
+  scriptServer,
+  sequence,
+  type Answer,
+} from '@/kit/testing/server'
 import { shareOfTop } from '@/kit/navigation'
 import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
@@ -164,6 +174,28 @@ describe('home screen paint', () => {
     expect(texts('.home-card__name')).toEqual(['盲盒1'])
     expect(find('.home__banner-picture')?.getAttribute('src')).toBe('/cached-banner.svg')
   })
+
+  it.each<[string, Answer, string]>([
+    ['no network', networkError(), '网络异常，请稍后重试'],
+    ['a refusal', fail(1, '服务繁忙'), '服务繁忙'],
+    ['a body that is not JSON', httpStatus(200, '<html>'), '网络异常，请稍后重试'],
+    ['records without id or price', ok([{}, { id: 4, discount_price: ['9.90'] }]), '网络异常，请稍后重试'],
+    ['a record for a list', ok({ 0: REGULAR }), '网络异常，请稍后重试'],
+  ])(
+    'with nothing cached, %s shows the failure state, and 重新加载 asks again',
+    async (_case, answer, reason) => {
+      scriptServer({ [LIST]: sequence(answer, ok([REGULAR])) })
+      await mountHome()
+      expect(find('[data-test=load-failed]')?.textContent).toContain(reason)
+      expect(find('.home__empty')).toBeNull()
+      expect(find('.home-card')).toBeNull()
+      await tap('[data-test=reload]')
+      await vi.waitFor(() => expect(requests(LIST)).toHaveLength(2))
+      await flush()
+      expect(find('[data-test=load-failed]')).toBeNull()
+      expect(texts('.home-card__name')).toEqual(['盲盒1'])
+    },
+  )
 
   it('draws each card by the order of tests and skips records of no kind', async () => {
     scriptServer({

@@ -2,6 +2,7 @@ import { computed, nextTick, reactive, type ShallowRef } from 'vue'
 import aLiSDK from '@/aliCloud'
 import blindBox from '@/api/blindBox'
 import home from '@/api/home'
+import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { createLogger } from '@/kit/log'
 import { navigateTo, onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
 import { getSystemInfoSync } from '@/kit/system'
@@ -81,9 +82,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The box records of a list; a stray null or text among them would break every card. */
+const AMOUNT = /^\d+(\.\d+)?$/
+
+/** A box a card can offer: it has an id to open and a price to show, never a made-up 0.00. */
+function isBox(value: unknown): value is BoxSummary {
+  if (!isRecord(value)) return false
+  const { id, discount_price: price } = value
+  const hasId = typeof id === 'number' || (typeof id === 'string' && id !== '')
+  return hasId && (typeof price === 'number' || typeof price === 'string') && AMOUNT.test(String(price))
+}
+
+/** The box records of a list; a stray null, text or half record among them would break its card. */
 export function boxesOf(list: readonly unknown[]): BoxSummary[] {
-  return list.filter(isRecord) as unknown as BoxSummary[]
+  return list.filter(isBox)
+}
+
+/** The answers the list knows as "no boxes": nothing, or the empty-result record. */
+function isEmptyAnswer(data: unknown): boolean {
+  return data === null || data === undefined || (isRecord(data) && data.scalar === false)
 }
 
 /** The prize pictures of a card; a box without a proper prize list shows an empty row. */
@@ -135,6 +151,8 @@ export function useHome(refs: {
     activityObj: {} as Partial<BoxSummary>,
     isShowOnePoint: false,
     others_promotion_code: '',
+    /** Why the list could not load while there is no list to show; empty otherwise. */
+    loadFailure: '',
   })
 
   const scrollHeight = getSystemInfoSync().windowHeight - customBar - tabBar.height
@@ -157,21 +175,38 @@ export function useHome(refs: {
 
   async function loadList(): Promise<void> {
     const categoryId = 0
-    const answer = await home
-      .homeCategoryData<unknown>({ category_id: categoryId, page: 0 })
-      .catch(ignoreFailure)
-    if (!answer) return
-    const data = answer.data
-    if (!Array.isArray(data)) {
-      state.list = []
+    let answer: Awaited<ReturnType<typeof home.homeCategoryData>>
+    try {
+      answer = await home.homeCategoryData<unknown>({ category_id: categoryId, page: 0 })
+    } catch (failure) {
+      failList(failure)
       return
     }
-    const list = boxesOf(data)
+    const data = answer.data
+    if (isEmptyAnswer(data)) {
+      state.list = []
+      state.loadFailure = ''
+      return
+    }
+    const list = Array.isArray(data) ? boxesOf(data) : []
+    // A list with nothing usable in it is a garbled answer, not an empty shop.
+    if (list.length === 0) {
+      failList(answer)
+      return
+    }
     state.list = list
+    state.loadFailure = ''
     state.activityObj = firstActivity(list) ?? {}
     if (state.activityObj.id && !state.isShowOnePoint) refs.poster.value?.show()
     state.isShowOnePoint = true
     cache.set(`homeProduct_${categoryId}`, list)
+  }
+
+  /** The list on show (the cached one) stays; with none, the failure is said. */
+  function failList(failure: unknown): void {
+    log.log('首页列表加载失败', failure)
+    if (state.list.length > 0) return
+    state.loadFailure = loadFailureReason(failure)
   }
 
   async function loadAnnouncement(): Promise<void> {
@@ -186,6 +221,10 @@ export function useHome(refs: {
   function loadAll(): void {
     void loadHomeData()
     void loadList()
+  }
+
+  function handleReload(): void {
+    loadAll()
   }
 
   function openBox(route: string, id: BoxSummary['id']): void {
@@ -247,6 +286,7 @@ export function useHome(refs: {
     state,
     cards,
     scrollHeight,
+    handleReload,
     handleOpenBox,
     handleOpenActivity,
     handleClosePoster,

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { mountScreen, resetNavigation, stack, toasts, type AppHandle } from '@/kit/testing'
-import { fail, ok, requests, resetServer, scriptServer, sequence, type Answer } from '@/kit/testing/server'
+import {
+  fail,
+  httpStatus,
+  networkError,
+  ok,
+  requests,
+  resetServer,
+  scriptServer,
+  sequence,
+  type Answer,
+} from '@/kit/testing/server'
 import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
 import Mine from './mine.vue'
@@ -269,6 +279,36 @@ describe('every show', () => {
     expect(text('.mine-card__name')).toBe('小柚子')
     expect(toasts().map((toast) => toast.title)).toContain('服务繁忙')
   })
+})
+
+describe('a record that did not load', () => {
+  beforeEach(signIn)
+
+  it.each<[string, Answer, string]>([
+    ['no network', networkError(), '网络异常，请稍后重试'],
+    ['a refusal', fail(1, '服务繁忙'), '服务繁忙'],
+    ['a body that is not JSON', httpStatus(200, 'oops'), '网络异常，请稍后重试'],
+    ['an answer without the record', ok({}), '网络异常，请稍后重试'],
+    ['a list for the record', ok({ user: [member()] }), '网络异常，请稍后重试'],
+  ])(
+    '%s with none on show: the failure state instead of an empty card; 重新加载 asks again',
+    async (_case, answer, reason) => {
+      await open(sequence(answer, ok({ user: member() })))
+
+      expect(find('[data-test=load-failed]')?.textContent).toContain(reason)
+      expect(find('.mine-card')).toBeNull()
+      expect(find('.mine-balance')).toBeNull()
+      expect(rows()).toContain('系统设置')
+
+      find('[data-test=reload]')?.click()
+      await flush()
+
+      expect(requests(USER_VIEW)).toHaveLength(2)
+      expect(find('[data-test=load-failed]')).toBeNull()
+      expect(text('.mine-card__name')).toBe('小柚子')
+      expect(text('.mine-balance__amount')).toBe('128.50')
+    },
+  )
 })
 
 describe('openCustomerService', () => {

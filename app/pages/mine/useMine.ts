@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import promotion from '@/api/promotion'
 import user from '@/api/user'
+import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import config from '@/config'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
@@ -70,6 +71,10 @@ export function openCustomerService(account: string): void {
   openURL(link)
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 function open(url: string): void {
   navigateTo({ url }).catch((failure: unknown) => log.error(failure))
 }
@@ -83,6 +88,8 @@ export function useMine() {
     userInfo: {} as MineUser,
     channel_type: 3,
     isLogin: false,
+    /** Why the signed-in user's record could not load while none is on show; empty otherwise. */
+    loadFailure: '',
   })
   // Only the answer to the latest show may land: an older one could restore a user who has since left.
   let showCount = 0
@@ -91,14 +98,35 @@ export function useMine() {
 
   async function loadGetUserInfo(): Promise<void> {
     const asked = showCount
-    const answer = await user.getUserInfo<UserAnswer | null>().catch(() => null)
-    if (!answer || asked !== showCount) return
+    let answer: Awaited<ReturnType<typeof user.getUserInfo<UserAnswer | null>>>
+    try {
+      answer = await user.getUserInfo<UserAnswer | null>()
+    } catch (failure) {
+      if (asked === showCount) failUserInfo(failure)
+      return
+    }
+    if (asked !== showCount) return
     const sent = answer.data?.user
-    // Anything but a record counts as none, so the card and the channel type stay sane.
-    const record = typeof sent === 'object' && sent !== null && !Array.isArray(sent) ? (sent as MineUser) : {}
+    // A signed-in user always has a record: anything else is a garbled answer, not a nameless user.
+    if (!isRecord(sent)) {
+      failUserInfo(answer)
+      return
+    }
+    const record = sent as MineUser
     state.userInfo = record
+    state.loadFailure = ''
     state.channel_type = channelTypeOf(record)
     cache.set('userInfo', record)
+  }
+
+  /** The record on show stays; with none, the failure is said instead of an empty card. */
+  function failUserInfo(failure: unknown): void {
+    if (Object.keys(state.userInfo).length > 0) return
+    state.loadFailure = loadFailureReason(failure)
+  }
+
+  function handleReload(): void {
+    refresh()
   }
 
   function refresh(): void {
@@ -108,6 +136,7 @@ export function useMine() {
       () => loadGetUserInfo(),
       () => {
         state.userInfo = {}
+        state.loadFailure = ''
       },
     )
     state.channel_type = 1
@@ -152,6 +181,7 @@ export function useMine() {
     state,
     moneyShown,
     loadGetUserInfo,
+    handleReload,
     handleGotoLogin,
     handleGotoUserInfo,
     handleGotoRecharge,

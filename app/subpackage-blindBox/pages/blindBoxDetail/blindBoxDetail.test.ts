@@ -1,5 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, ok, requests, resetServer, scriptServer, type AppHandle } from '@/kit/testing'
+import {
+  fail,
+  httpStatus,
+  mountScreen,
+  networkError,
+  ok,
+  requests,
+  resetServer,
+  scriptServer,
+  sequence,
+  type Answer,
+  type AppHandle,
+} from '@/kit/testing'
 import cache from '@/utils/cache'
 
 const ROUTE = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
@@ -9,12 +21,15 @@ function coupon(id: number, name: string) {
   return { id, overdue_time: '2030-01-01', discount_id: { id: 900 + id, name, discount_money: '5.00' } }
 }
 
+const DETAIL = '/mobile/details/index'
+const BOX = ok({
+  blindbox: { id: 2, name: '潮玩星球盒', discount_price: '29.90', probability_one: 3 },
+  product: [{ id_no: 1, label_type: 1, p_name: '限定手办', p_price: '1299.00', flag: '￥' }],
+})
+
 function answers() {
   scriptServer({
-    '/mobile/details/index': ok({
-      blindbox: { id: 2, name: '潮玩星球盒', discount_price: '29.90', probability_one: 3 },
-      product: [{ id_no: 1, label_type: 1, p_name: '限定手办', p_price: '1299.00', flag: '￥' }],
-    }),
+    [DETAIL]: BOX,
     '/mobile/user/user_view': ok({ user: { available_money: '3.5' } }),
     [COUPONS]: ok([coupon(1, '新人立减5元'), coupon(2, '满50减10')]),
     '/mobile/details/unpacking_record_show': ok([]),
@@ -125,4 +140,50 @@ describe('the box detail screen', () => {
     // Two openings of the popup and the coupon screen each asked.
     expect(requests(COUPONS)).toHaveLength(3)
   })
+})
+
+describe('a box that did not load', () => {
+  beforeEach(() => {
+    resetServer()
+    answers()
+  })
+
+  it.each<[string, Answer, string]>([
+    ['no network', networkError(), '网络异常，请稍后重试'],
+    ['a refusal', fail(1, '盲盒不存在'), '盲盒不存在'],
+    ['a body that is not JSON', httpStatus(200, '{"error_code":'), '网络异常，请稍后重试'],
+    ['an answer without the box', ok({ product: [] }), '网络异常，请稍后重试'],
+    [
+      'a price that is not an amount',
+      ok({ blindbox: { discount_price: { value: 1 } } }),
+      '网络异常，请稍后重试',
+    ],
+    [
+      'a chance that is not a number',
+      ok({ blindbox: { discount_price: '9.90', probability_one: { value: 3 } } }),
+      '网络异常，请稍后重试',
+    ],
+    [
+      'a prize list that is not a list',
+      ok({ blindbox: { discount_price: '9.90' }, product: 'x' }),
+      '网络异常，请稍后重试',
+    ],
+  ])(
+    '%s: the failure state, no price and no buying; 重新加载 shows the box',
+    async (_case, answer, reason) => {
+      scriptServer({ [DETAIL]: sequence(answer, BOX) })
+      const app = await open(false)
+      await vi.waitFor(() => expect(text(app, '[data-test=load-failed]')).toContain(reason))
+      expect(app.wrapper.find('[data-test=open]').exists()).toBe(false)
+      expect(app.wrapper.find('[data-test=try-it-out]').exists()).toBe(false)
+      expect(app.wrapper.text()).not.toContain('0.00')
+      expect(app.wrapper.text()).not.toContain('%')
+
+      await tap(app, '[data-test=reload]')
+      await vi.waitFor(() => expect(app.wrapper.find('[data-test=open]').exists()).toBe(true))
+      expect(requests(DETAIL)).toHaveLength(2)
+      expect(app.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+      expect(text(app, '[data-test=open]')).toBe('立即开箱x1(29.90)')
+    },
+  )
 })

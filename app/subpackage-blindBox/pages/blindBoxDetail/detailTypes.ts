@@ -33,6 +33,9 @@ export interface MoreChoice {
 
 export type ResultMode = 'default' | 'tryItOut'
 
+/** Where the box itself stands: asked for, on show, or not loaded (with the reason said). */
+export type BoxLoad = 'loading' | 'loaded' | 'failed'
+
 export interface DetailState {
   statusBar: number
   customBar: number
@@ -40,6 +43,8 @@ export interface DetailState {
   tabCurrent: number
   blindBoxId: string
   blindBoxInfo: BoxInfo
+  boxLoad: BoxLoad
+  loadFailure: string
   productData: BoxProduct[]
   blindBoxRecordList: OpeningRecord[]
   payNumber: number

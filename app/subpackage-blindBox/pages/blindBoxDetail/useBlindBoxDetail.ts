@@ -4,6 +4,7 @@ import mobile from '@/api/mobile'
 import order from '@/api/order'
 import user from '@/api/user'
 import type { Envelope } from '@/api/https'
+import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import type { FloatScreenEntry } from '@/components/contFloatScreen/floatScreenEntry'
 import { navigateTo, onLoad, onReady, onShareAppMessage, onShow, onUnload } from '@/kit/navigation'
 import { createLogger } from '@/kit/log'
@@ -12,6 +13,7 @@ import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
 import tools, { gotoLogin } from '@/utils/tools'
 import type { WonPrize } from '../../components/prizeTypes'
+import { loadedBox } from './boxAnswer'
 import { couponEntries, isNoCoupons, type CouponEntry } from './coupons'
 import {
   isMoneyChannel,
@@ -58,11 +60,6 @@ export interface DetailRefs {
   notice: PopupRef
 }
 
-interface DetailAnswer {
-  blindbox?: BoxInfo | null
-  product?: BoxProduct[] | null
-}
-
 export function initialState(): DetailState {
   const { statusBar, customBar } = tools.handleGetStatusBar()
   return {
@@ -72,6 +69,8 @@ export function initialState(): DetailState {
     tabCurrent: 0,
     blindBoxId: '',
     blindBoxInfo: {},
+    boxLoad: 'loading',
+    loadFailure: '',
     productData: [],
     blindBoxRecordList: [],
     payNumber: 1,
@@ -129,14 +128,34 @@ export function useBlindBoxDetail(refs: DetailRefs) {
       preload.runAddHttp(DETAIL_KEY, (fields) => blindBox.blindBoxDetail(fields), { id })
     }
     try {
-      const answer = (await preload.getData(DETAIL_KEY)) as Envelope<DetailAnswer | null>
-      state.blindBoxInfo = answer.data?.blindbox ?? {}
-      state.productData = answer.data?.product ?? []
+      const answer = (await preload.getData(DETAIL_KEY)) as Envelope<unknown>
+      const box = loadedBox(answer?.data)
+      if (box) showBox(box.info, box.products)
+      else failBox(answer)
     } catch (failure) {
-      log.log('盲盒详情加载失败', failure)
+      failBox(failure)
     } finally {
       preload.removeHttp(DETAIL_KEY)
     }
+  }
+
+  function showBox(info: BoxInfo, products: BoxProduct[]): void {
+    state.blindBoxInfo = info
+    state.productData = products
+    state.boxLoad = 'loaded'
+    state.loadFailure = ''
+  }
+
+  /** A box on show stays; without one the failure is said and nothing can be bought. */
+  function failBox(failure: unknown): void {
+    log.log('盲盒详情加载失败', failure)
+    if (state.boxLoad === 'loaded') return
+    state.boxLoad = 'failed'
+    state.loadFailure = loadFailureReason(failure)
+  }
+
+  function handleReloadBox(): void {
+    void loadPreloadData(state.blindBoxId)
   }
 
   async function loadBlindBoxRecord(): Promise<void> {
@@ -205,6 +224,8 @@ export function useBlindBoxDetail(refs: DetailRefs) {
   }
 
   function handleConfirmOrderShow(): void {
+    // No price, no order: the box must be on show before anything is bought.
+    if (state.boxLoad !== 'loaded') return
     if (gotoLogin()) return
     refs.confirmOrder.value?.show()
     if (signedIn()) void loadGetUserInfo()
@@ -301,6 +322,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
   }
 
   function handleTryItOut(): void {
+    if (state.boxLoad !== 'loaded') return
     state.blindBoxResultMode = 'tryItOut'
     state.blindBoxResult = handleOpenBlindBoxResult(state.productData, TRY_GRADES)
     // A box without prizes has nothing to imagine; the card flip would wait for a card forever.
@@ -369,6 +391,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     morePayNumber,
     isRetrying: opening.isRetrying,
     loadPreloadData,
+    handleReloadBox,
     loadBlindBoxRecord,
     loadGetUserInfo,
     loadGetCardCouponList,
