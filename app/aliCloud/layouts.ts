@@ -18,6 +18,11 @@ export interface ScreenSize {
 export type IconId = 'wechatLogin' | 'sms' | 'appleLogin'
 
 const iconImages: Record<IconId, string> = { wechatLogin: wechatIcon, sms: smsIcon, appleLogin: appleIcon }
+const iconLabels: Record<IconId, string> = {
+  wechatLogin: '微信登录',
+  sms: '短信验证码登录',
+  appleLogin: '通过 Apple 登录',
+}
 
 const ICON = 40
 
@@ -47,6 +52,7 @@ function widgets(screen: ScreenSize, unit: number, icons: readonly IconId[]): Au
     widgetId,
     type: 'button',
     image: iconImages[widgetId],
+    label: iconLabels[widgetId],
     left: String(iconLeft(screen.width, icons.length, index)),
     top: atUnits(unit, 132),
     width: String(ICON),
