@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { appVersionFile } from './build/appVersion.ts'
+import { version } from './package.json' with { type: 'json' }
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
@@ -12,6 +13,8 @@ export default defineConfig({
   base: '/',
   publicDir: 'public',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
+  // The kit reads the build's version from here rather than importing the package file.
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {

@@ -1,4 +1,4 @@
-import { defineConfig, mergeConfig } from 'vitest/config'
+import { configDefaults, defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
@@ -10,13 +10,25 @@ export default mergeConfig(
       server: { deps: { inline: [/vant/] } },
       projects: [
         {
+          // The kit alone, as a native shell would replace it: no app module is loaded for its tests.
+          extends: true,
+          test: {
+            name: 'kit',
+            root: '.',
+            include: ['app/kit/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['app/kit/testing/setup.ts'],
+          },
+        },
+        {
           extends: true,
           test: {
             name: 'app',
             root: '.',
             include: ['app/**/*.test.ts'],
+            exclude: [...configDefaults.exclude, 'app/kit/**'],
             environment: 'happy-dom',
-            setupFiles: ['app/kit/testing/setup.ts'],
+            setupFiles: ['app/kit/testing/setup.ts', 'app/testSetup.ts'],
             // A screen test's first mount compiles its whole package, which takes seconds on a busy machine.
             testTimeout: 20_000,
           },

@@ -9,6 +9,11 @@ function address(configured: string | undefined): string {
   return base.replace(/\/+$/, '')
 }
 
+/** Per deployment; by default the pages of the shop server the app talks to. */
+function documentsBase(server: string): string {
+  return (env.VITE_DOCUMENTS_BASE?.trim() || server).replace(/\/+$/, '')
+}
+
 function list(configured: string | undefined, fallback: string[]): string[] {
   if (!configured?.trim()) return fallback
   return configured.split(',').map((item) => item.trim())
@@ -28,7 +33,18 @@ export interface AppConfig {
   readonly api_whiteList: readonly string[]
   readonly noShowToast: readonly string[]
   readonly tmplIds: readonly string[]
+  /** The agreement and document pages, shown in the web page screen. */
+  readonly documents: {
+    readonly userAgreement: string
+    readonly privacyPolicy: string
+    readonly officialArticle: string
+  }
 }
+
+const environment = env.VITE_ENVIRONMENT === 'true'
+const HttpRequest = Object.freeze({ url: address(env.VITE_HTTP_REQUEST) })
+const HttpTestRequest = Object.freeze({ url: address(env.VITE_HTTP_TEST_REQUEST) })
+const documents = documentsBase((environment ? HttpRequest : HttpTestRequest).url)
 
 const config: AppConfig = Object.freeze({
   Name: '柚喜盒',
@@ -36,11 +52,11 @@ const config: AppConfig = Object.freeze({
   description: '',
   kitVersion: '2.2.2',
   createdAt: '2023-01-01',
-  environment: env.VITE_ENVIRONMENT === 'true',
+  environment,
   customerQQ: env.VITE_CUSTOMER_QQ?.trim() || '10000',
   loginType: 10,
-  HttpRequest: Object.freeze({ url: address(env.VITE_HTTP_REQUEST) }),
-  HttpTestRequest: Object.freeze({ url: address(env.VITE_HTTP_TEST_REQUEST) }),
+  HttpRequest,
+  HttpTestRequest,
   api_whiteList: Object.freeze([
     '/mobile/Wx/applet_login',
     '/mobile/Wx/get_openid',
@@ -54,6 +70,11 @@ const config: AppConfig = Object.freeze({
   ]),
   noShowToast: Object.freeze(['/mobile/pay/anchor_add_money']),
   tmplIds: Object.freeze(list(env.VITE_TMPL_IDS, ['tmpl-order', 'tmpl-delivery', 'tmpl-prize'])),
+  documents: Object.freeze({
+    userAgreement: `${documents}/userAgreement`,
+    privacyPolicy: `${documents}/privacyAgreement`,
+    officialArticle: env.VITE_OFFICIAL_ARTICLE?.trim() || `${documents}/officialAccount`,
+  }),
 })
 
 export default config

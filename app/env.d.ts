@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_KIT_PHONE_AUTH_FAIL?: string
 }
 
+/** The version of this build, from package.json. */
+declare const __APP_VERSION__: string
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

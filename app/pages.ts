@@ -1,35 +1,10 @@
 import type { Component } from 'vue'
-import indexIcon from './static/tabBar/index.png'
-import indexSelectIcon from './static/tabBar/index_select.png'
-import mineIcon from './static/tabBar/mine.png'
-import mineSelectIcon from './static/tabBar/mine_select.png'
-import warehouseIcon from './static/tabBar/warehouse.png'
-import warehouseSelectIcon from './static/tabBar/warehouse_select.png'
+import type { ScreenDef, ScreenTable, WindowOptions } from '@/kit/navigation'
+import { tabBar } from './tabBar'
 
 export type PackageName = 'main' | 'box' | 'warehouse' | 'user'
 
 export type SubPackageName = Exclude<PackageName, 'main'>
-
-export interface WindowOptions {
-  /** The screen draws its own bar (`comNavBar`); no system bar. */
-  customNavigation: boolean
-  /** Title of the system bar and of the browser tab. */
-  title: string
-  /** Background of the system bar. */
-  barColor: string
-  noScroll: boolean
-  noPullRefresh: boolean
-  /** A tab bar screen; going back from it leaves the app. */
-  tab: boolean
-  noBounce: boolean
-}
-
-export interface ScreenDef {
-  route: string
-  package: PackageName
-  window: WindowOptions
-  load: () => Promise<Component>
-}
 
 type PackageModule = { screens: Record<string, Component> }
 
@@ -51,30 +26,6 @@ export const preloadRule: Record<string, SubPackageName[]> = {
   'pages/index/index': ['box'],
   'pages/mine/mine': ['user'],
   'pages/warehouse/warehouse': ['warehouse'],
-}
-
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = {
-  color: '#71757A',
-  selectedColor: '#333333',
-  backgroundColor: '#ffffff',
-  height: 50,
-  list: [
-    { pagePath: 'pages/index/index', text: '首页', iconPath: indexIcon, selectedIconPath: indexSelectIcon },
-    {
-      pagePath: 'pages/warehouse/warehouse',
-      text: '仓库',
-      iconPath: warehouseIcon,
-      selectedIconPath: warehouseSelectIcon,
-    },
-    { pagePath: 'pages/mine/mine', text: '我的', iconPath: mineIcon, selectedIconPath: mineSelectIcon },
-  ] satisfies TabItem[],
 }
 
 type Flag = 'tab' | 'custom' | 'noScroll' | 'noPullRefresh' | 'noBounce'
@@ -180,8 +131,5 @@ export const screens: readonly ScreenDef[] = [
   sub('user', 'sharePosters', customNoPull),
 ]
 
-const byRoute = new Map(screens.map((s) => [s.route, s]))
-
-export function findScreen(route: string): ScreenDef | undefined {
-  return byRoute.get(route)
-}
+/** Handed to the kit once at start-up. */
+export const screenTable: ScreenTable = { entryRoute, screens, tabBar, packages: subPackages, preloadRule }

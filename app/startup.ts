@@ -6,7 +6,9 @@ import { jump } from '@/utils/jump'
 import config from '@/config'
 import aLiSDK from '@/aliCloud'
 import { createLogger } from '@/kit/log'
+import { setScreenTable } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { screenTable } from '@/pages'
 
 const log = createLogger('startup')
 
@@ -49,6 +51,7 @@ export function checkEnvironment(): void {
 }
 
 export function startApp(app: App, container: string | Element = '#app'): void {
+  setScreenTable(screenTable)
   installGlobals(app)
   restorePartition()
   checkEnvironment()

@@ -1,3 +1,4 @@
+import config from '@/config'
 import { hideLoading, showLoading, showNativeToast, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { getCurrentPages, navigateTo } from '@/kit/navigation'
@@ -11,9 +12,8 @@ import {
 import type { AppDocument, AuthLayout } from '@/kit/phoneAuth/layout'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { getSystemInfoSync } from '@/kit/system'
-import { privacyPolicyUrl, userAgreementUrl } from '@/pages/webPage/documents'
 import { appleLogin, appWxLogin, phoneOneClickLogin } from '@/utils/login'
-import { refreshPage } from '@/utils/tools'
+import { refreshPage } from '@/utils/pageAddress'
 import { iosLayout, otherLayout } from './layouts'
 import { appleSignInShown } from './platform'
 
@@ -41,8 +41,8 @@ export const failureToasts: Record<string, string> = {
 }
 
 export const appDocuments: AppDocument[] = [
-  { name: '用户协议', url: userAgreementUrl },
-  { name: '隐私政策', url: privacyPolicyUrl },
+  { name: '用户协议', url: config.documents.userAgreement },
+  { name: '隐私政策', url: config.documents.privacyPolicy },
 ]
 
 type Callback<T> = (result: T) => void

@@ -1,4 +1,3 @@
-import { version as buildVersion } from '../../package.json'
 import { showModal, showNativeToast } from './feedback'
 import { createLogger } from './log'
 import { kitFetch } from './transport'
@@ -6,7 +5,7 @@ import { kitFetch } from './transport'
 const log = createLogger('kit/appShell')
 
 export function getAppVersion(): string {
-  return buildVersion
+  return __APP_VERSION__
 }
 
 /** The splash of index.html stays until the app says it is ready. */
@@ -36,7 +35,7 @@ export async function checkUpdate(): Promise<void> {
     log.log('版本检查失败', error)
     return
   }
-  if (!version || version === buildVersion || offered.has(version)) return
+  if (!version || version === __APP_VERSION__ || offered.has(version)) return
   offered.add(version)
   const { confirm } = await showModal({
     title: '发现新版本',

@@ -7,6 +7,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './feedback.css'
 import { createLogger } from './log'
+import type { DialogText } from './modalView'
 
 const log = createLogger('kit/feedback')
 
@@ -54,13 +55,8 @@ export interface LoadingEntry {
   mask: boolean
 }
 
-export interface DialogEntry {
+export interface DialogEntry extends DialogText {
   id: number
-  title: string
-  content: string
-  showCancel: boolean
-  cancelText: string
-  confirmText: string
 }
 
 type Place = { kind: 'toast'; toast: ToastEntry } | { kind: 'loading'; loading: LoadingEntry } | null

@@ -8,7 +8,13 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import { nextTick } from 'vue'
 import { focusables, focusQuietly, trapTab } from './a11y'
-import type { DialogEntry } from './feedback'
+export interface DialogText {
+  title: string
+  content: string
+  showCancel: boolean
+  cancelText: string
+  confirmText: string
+}
 
 let release: (() => void) | undefined
 
@@ -44,7 +50,7 @@ function answered(): void {
 }
 
 /** Draws the kit's modal dialog; loaded with the first dialog so the first screen stays light. */
-export function openDialog(entry: DialogEntry, onAnswer: (confirm: boolean) => void): void {
+export function openDialog(entry: DialogText, onAnswer: (confirm: boolean) => void): void {
   showDialog({
     title: entry.title,
     message: entry.content,

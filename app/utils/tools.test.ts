@@ -11,17 +11,10 @@ import {
   stack,
 } from '@/kit/testing'
 import cache from './cache'
-import tools, {
-  closeLoading,
-  forceLogin,
-  getQueryString,
-  gotoLogin,
-  guid,
-  refreshAddress,
-  refreshPage,
-  repeatClick,
-  showLoading,
-} from './tools'
+import { guid } from './guid'
+import { closeLoading, showLoading } from './loadingOverlay'
+import { getQueryString, refreshAddress, refreshPage } from './pageAddress'
+import tools, { forceLogin, gotoLogin, repeatClick } from './tools'
 
 beforeEach(() => {
   resetKit()
@@ -132,7 +125,7 @@ describe('loading overlay', () => {
     closeLoading('stranger')
 
     expect(loading()).not.toBeNull()
-    expect(errorTexts()).toEqual(['url 为必传参数 at utils/tools'])
+    expect(errorTexts()).toEqual(['url 为必传参数 at utils/loadingOverlay'])
   })
 })
 

@@ -1,103 +1,13 @@
 import aLiSDK from '@/aliCloud'
-import { hideLoading as kitHideLoading, showLoading as kitShowLoading } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
-import { getPageSearch } from '@/kit/location'
-import { getCurrentPages, navigateTo, redirectTo, switchTab, type PageInstance } from '@/kit/navigation'
+import { getCurrentPages, navigateTo } from '@/kit/navigation'
 import { getSystemInfoSync } from '@/kit/system'
 import cache from './cache'
+import { guid } from './guid'
+import { closeLoading, showLoading } from './loadingOverlay'
+import { getQueryString, refreshPage } from './pageAddress'
 
 const log = createLogger('utils/tools')
-
-type Timer = ReturnType<typeof setTimeout>
-
-export interface LoadingOptions {
-  title?: string
-  url?: string
-  mask?: boolean
-  delay?: number
-  /** The caller closes it itself when its work ends (a request with its own time-out): the guard leaves it up. */
-  held?: boolean
-}
-
-/** One overlay for the whole app: the most recent request owns it and only its answer closes it. */
-const overlay = {
-  pending: [] as Timer[],
-  shown: false,
-  owner: undefined as string | undefined,
-  held: false,
-  guard: undefined as Timer | undefined,
-}
-
-function cancelPending(): void {
-  overlay.pending.forEach((timer) => clearTimeout(timer))
-  overlay.pending = []
-}
-
-export function showLoading(options: LoadingOptions = {}): void {
-  const { title = '加载中', url, mask = false, delay = 500, held = false } = options
-  clearTimeout(overlay.guard)
-  if (url) {
-    overlay.owner = url
-    overlay.held = held
-  }
-  if (overlay.shown && overlay.pending.length > 0) {
-    kitShowLoading({ title, mask })
-    return
-  }
-  overlay.pending.push(
-    setTimeout(() => {
-      overlay.shown = true
-      kitShowLoading({ title, mask })
-    }, delay),
-  )
-  // A request that never answers must not leave the screen blocked.
-  overlay.guard = setTimeout(() => {
-    // A request still waiting keeps its indicator: the shopper must not think it ended.
-    if (overlay.held) return
-    if (overlay.pending.length > 0) {
-      cancelPending()
-      overlay.shown = false
-    }
-    kitHideLoading()
-  }, 10000)
-}
-
-export function closeLoading(id?: string): void {
-  if (!id && overlay.owner) {
-    log.error('url 为必传参数')
-    return
-  }
-  if (!overlay.owner || overlay.owner !== id) return
-  clearTimeout(overlay.guard)
-  cancelPending()
-  if (!overlay.shown) return
-  overlay.shown = false
-  kitHideLoading()
-}
-
-const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
-
-function pick(range: number): string {
-  return ALPHABET[Math.floor(Math.random() * range)] ?? '0'
-}
-
-export function guid(len = 32, firstU = true, radix?: number): string {
-  const range = Math.min(radix || ALPHABET.length, ALPHABET.length)
-  const chars: string[] = []
-  if (len) {
-    for (let i = 0; i < len; i++) chars.push(pick(range))
-  } else {
-    for (let i = 0; i < 36; i++) {
-      if (i === 8 || i === 13 || i === 18 || i === 23) chars.push('-')
-      else if (i === 14) chars.push('4')
-      else if (i === 19) chars.push(ALPHABET[8 + Math.floor(Math.random() * 4)] ?? '8')
-      else chars.push(pick(16))
-    }
-  }
-  if (!firstU) return chars.join('')
-  chars.shift()
-  return `u${chars.join('')}`
-}
 
 function isSignedIn(): boolean {
   return Boolean(cache.get('user_id'))
@@ -169,57 +79,6 @@ export function repeatClick(job: (release: () => void) => void): () => void {
     // A job that throws before it could release would leave the control dead.
     if (!runJob(() => job(release))) release()
   }
-}
-
-function decode(value: string): string {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
-/**
- * Reads a parameter of the browser page address (null where there is none, as in a native shell). The
- * name is matched literally, brackets and all.
- */
-export function getQueryString(name: string): string | null {
-  const search = getPageSearch()
-  if (search === undefined) return null
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-  const found = new RegExp(`[?&]${escaped}(=([^&#]*)|&|#|$)`).exec(search)
-  if (!found) return null
-  const value = found[2]
-  if (!value) return ''
-  return decode(value.replace(/\+/g, ' '))
-}
-
-function reportRefresh(failure: unknown): void {
-  log.log('刷新失败----: ', failure)
-}
-
-/** The address of a screen with its launch parameters, each followed by "&". */
-export function refreshAddress(page: Pick<PageInstance, 'route' | 'options'>): string {
-  const entries = Object.entries(page.options)
-  const query = entries.length
-    ? `?${entries.map(([name, value]) => `${name}=${encodeURIComponent(value)}&`).join('')}`
-    : ''
-  return `/${page.route}${query}`
-}
-
-/** Reloads the top screen with its own parameters, so it shows again as the user now signed in. */
-export function refreshPage(): void {
-  const pages = getCurrentPages()
-  const page = pages[pages.length - 1]
-  if (!page) return
-  const url = refreshAddress(page)
-  if (page.openType === 'navigate') {
-    redirectTo({ url }).catch(reportRefresh)
-    return
-  }
-  switchTab({ url: '/pages/index/index' })
-    .then(() => switchTab({ url }))
-    .catch(reportRefresh)
 }
 
 export interface StatusBar {

@@ -1,11 +1,11 @@
 // ky: request, answer and error hooks, per-request context and a time-out built in, a few KB, on fetch.
-// The address goes first: the overlay tools below lead back here through the sign-in wrapper.
 export { baseUrl } from './baseUrl'
 import { baseUrl } from './baseUrl'
 import ky, { TimeoutError, type NormalizedOptions } from 'ky'
 import config from '@/config'
 import cache from '@/utils/cache'
-import { closeLoading, guid, showLoading } from '@/utils/tools'
+import { guid } from '@/utils/guid'
+import { closeLoading, showLoading } from '@/utils/loadingOverlay'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { fileByTempPath } from '@/kit/media'

@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import type { ScreenDef } from '@/pages'
 import { createLogger } from '../log'
 import { EventChannel } from './eventChannel'
+import type { ScreenDef } from './table'
 import type { Query } from './url'
 
 const log = createLogger('kit/navigation')

@@ -2,6 +2,7 @@ import { fireApp, resetAppHooks } from './appHooks'
 import { hide, onEntryShown, resetEntries, show, state, topEntry, type OpenType } from './entry'
 import { launch, layersOf, resetOperations, type LaunchLayer } from './operations'
 import { ready, serviceReady } from './signals'
+import { screenTable } from './table'
 
 let started = false
 let planned: { layers: LaunchLayer[]; openType: OpenType } | undefined
@@ -28,6 +29,8 @@ onEntryShown((entry) => {
 /** Opens the first screens, from the browser address unless a test planned others. */
 export function startNavigation(): void {
   if (started) return
+  // Without the app's table there is nothing to open: fail where the host mounts, not in a silent launch.
+  screenTable()
   started = true
   document.addEventListener('visibilitychange', handleVisibility)
   const plan = planned ?? {

@@ -30,5 +30,15 @@ export {
 } from './operations'
 export { isPackageLoaded, loadPackage } from './packages'
 export { ready, serviceReady } from './signals'
+export {
+  findScreen,
+  setScreenTable,
+  type PackageDef,
+  type ScreenDef,
+  type ScreenTable,
+  type TabBarOptions,
+  type TabItem,
+  type WindowOptions,
+} from './table'
 export { default as PageHost } from './PageHost.vue'
 export { default as BackButton } from './BackButton.vue'

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { entryRoute, findScreen, screens, tabBar } from '@/pages'
 import {
   bringToForeground,
   mountApp,
@@ -11,6 +10,7 @@ import {
   settle,
   stack,
 } from '../testing/navigation'
+import { stubScreen, useStubScreens } from '../testing/screens'
 import {
   MAX_STACK,
   getCurrentPages,
@@ -22,39 +22,40 @@ import {
   onLaunch,
   reLaunch,
   redirectTo,
+  findScreen,
   switchTab,
 } from '.'
 
-const home = '/pages/index/index'
+const entryRoute = 'pages/index/index'
+const home = `/${entryRoute}`
+const mine = 'pages/mine/mine'
+const warehouse = 'pages/warehouse/warehouse'
 const detail = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const address = 'subpackage-user/pages/addressManagement/addressManagement'
 const seal = 'pages/seal/seal'
+const about = 'subpackage-user/pages/aboutUs/aboutUs'
+
+useStubScreens(
+  [
+    stubScreen(entryRoute, { tab: true, title: '首页' }),
+    stubScreen(warehouse, { tab: true, title: '仓库' }),
+    stubScreen(mine, { tab: true, title: '我的' }),
+    stubScreen(seal),
+    stubScreen(about, { systemBar: true, title: '关于我们' }),
+    stubScreen(detail, { package: 'box' }),
+    stubScreen(address, { package: 'user' }),
+  ],
+  {
+    packages: { box: { root: 'subpackage-blindBox', load: () => Promise.resolve({}) } },
+    preloadRule: { [entryRoute]: ['box'] },
+  },
+)
 
 const routes = () => stack().map((page) => page.route)
 
 afterEach(() => {
   vi.useRealTimers()
   resetNavigation()
-})
-
-describe('screen table', () => {
-  // Loads every screen of the app, compiling each for the first time: slow, not stuck.
-  it('holds every route in its package, each loading a screen', async () => {
-    expect(screens).toHaveLength(41)
-    for (const screen of screens) {
-      const root = screen.route.split('/')[0]
-      const expected = {
-        'subpackage-blindBox': 'box',
-        'subpackage-warehouse': 'warehouse',
-        'subpackage-user': 'user',
-      }
-      expect(screen.package).toBe(expected[root as keyof typeof expected] ?? 'main')
-      await expect(screen.load()).resolves.toBeTruthy()
-    }
-    expect(screens.filter((s) => s.window.tab).map((s) => s.route)).toEqual(
-      tabBar.list.map((t) => t.pagePath),
-    )
-  }, 30_000)
 })
 
 describe('launch', () => {
@@ -268,16 +269,19 @@ describe('browser', () => {
 
   it('moves the focus to the title of the screen that comes to the front', async () => {
     await mountApp({ url: home })
-    const focusedTitle = () => document.activeElement?.closest('.kit-page')?.getAttribute('data-route')
-    await navigateTo({ url: '/pages/publicNumber/publicNumber', animationType: 'none' })
+    const focusedRoute = () => document.activeElement?.closest('.kit-page')?.getAttribute('data-route')
+    await navigateTo({ url: `/${about}`, animationType: 'none' })
     await settle()
     expect(document.activeElement?.tagName).toBe('H1')
-    expect(document.activeElement?.textContent?.trim()).toBe('关注公众号')
-    expect(focusedTitle()).toBe('pages/publicNumber/publicNumber')
-    await navigateBack()
+    expect(document.activeElement?.textContent?.trim()).toBe('关于我们')
+    expect(focusedRoute()).toBe(about)
+    // A screen without a title of its own takes the focus on itself.
+    await navigateTo({ url: `/${seal}`, animationType: 'none' })
     await settle()
-    expect(document.activeElement?.tagName).toBe('H1')
-    expect(focusedTitle()).toBe(entryRoute)
+    expect(document.activeElement?.getAttribute('data-route')).toBe(seal)
+    await navigateBack({ delta: 2 })
+    await settle()
+    expect(focusedRoute()).toBe(entryRoute)
   })
 
   it('keeps the covered screen visible while the new one slides in', async () => {

@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import { entryRoute, findScreen, type ScreenDef } from '@/pages'
 import { createLogger } from '../log'
 import { address } from './address'
 import { fireApp } from './appHooks'
@@ -17,6 +16,7 @@ import {
 } from './entry'
 import { EventChannel, type ChannelEvents } from './eventChannel'
 import { serviceReady } from './signals'
+import { findScreen, screenTable, type ScreenDef } from './table'
 import { addressOf, parseQuery, parseUrl, type Query } from './url'
 
 const log = createLogger('kit/navigation')
@@ -260,6 +260,7 @@ export function layersOf(pathname: string, search: string): LaunchLayer[] {
   const route = pathname.replace(/^\/+|\/+$/g, '')
   const options = parseQuery(search)
   const screen = findScreen(route)
+  const { entryRoute } = screenTable()
   if (!screen) {
     const isRoot = route === '' || route === 'index.html'
     return [{ route: entryRoute, options: isRoot ? options : {} }]
@@ -285,7 +286,7 @@ async function entryOf(layer: LaunchLayer, openType: OpenType): Promise<PageEntr
 export function launch(layers: LaunchLayer[], openType: OpenType = 'appLaunch'): Promise<void> {
   return serial(async () => {
     const last = layers[layers.length - 1]
-    const launchOptions = { path: last?.route ?? entryRoute, query: { ...last?.options } }
+    const launchOptions = { path: last?.route ?? screenTable().entryRoute, query: { ...last?.options } }
     fireApp('launch', launchOptions)
     serviceReady.set()
     fireApp('show', launchOptions)

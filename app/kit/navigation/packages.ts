@@ -1,30 +1,35 @@
-import { preloadRule, subPackages, type SubPackageName } from '@/pages'
 import { createLogger } from '../log'
 import { onEntryShown } from './entry'
+import { screenTable } from './table'
 
 const log = createLogger('kit/navigation')
 
-const loading = new Map<SubPackageName, Promise<unknown>>()
-const loaded = new Set<SubPackageName>()
+const loading = new Map<string, Promise<unknown>>()
+const loaded = new Set<string>()
 
-export function loadPackage(name: SubPackageName): Promise<unknown> {
+export function loadPackage(name: string): Promise<unknown> {
   const running = loading.get(name)
   if (running) return running
-  const load = subPackages[name].load().then(
+  const pkg = screenTable().packages[name]
+  if (!pkg) {
+    log.error(`no package "${name}" in the screen table`)
+    return Promise.resolve(undefined)
+  }
+  const load = pkg.load().then(
     (module) => {
       loaded.add(name)
       return module
     },
     (error: unknown) => {
       loading.delete(name)
-      log.error(`package ${subPackages[name].root} failed to load`, error)
+      log.error(`package ${pkg.root} failed to load`, error)
     },
   )
   loading.set(name, load)
   return load
 }
 
-export function isPackageLoaded(name: SubPackageName): boolean {
+export function isPackageLoaded(name: string): boolean {
   return loaded.has(name)
 }
 
@@ -35,7 +40,7 @@ function whenPainted(job: () => void): void {
 }
 
 onEntryShown((entry) => {
-  const names = preloadRule[entry.page.route] ?? []
+  const names = screenTable().preloadRule[entry.page.route] ?? []
   if (names.length === 0) return
   whenPainted(() => names.forEach((name) => void loadPackage(name)))
 })

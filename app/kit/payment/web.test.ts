@@ -10,6 +10,8 @@ import {
   resetNavigation,
   resetServer,
   scriptServer,
+  stubScreen,
+  useStubScreens,
 } from '../testing'
 import { resetCashier } from './cashier'
 import { installWebPayment } from './web'
@@ -23,6 +25,8 @@ const orderInfo = new URLSearchParams({
 }).toString()
 
 const screen = 'pages/seal/seal'
+
+useStubScreens([stubScreen(screen)])
 
 function sheet(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.kit-cashier')

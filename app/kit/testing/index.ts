@@ -19,6 +19,7 @@ import { captureConsole, clearLogs } from './logs'
 
 export * from './navigation'
 export { setReducedMotion } from '../a11y'
+export { stubScreen, useStubScreens, type StubOptions } from './screens'
 export { errorTexts, logs, type LogLine, type LogLevel } from './logs'
 export { scriptPayment, scriptOAuth, sampleAppleInfo, appleCancel, weixinCancel } from './bridges'
 export type { PaymentScript, OAuthScript, OAuthCalls } from './bridges'

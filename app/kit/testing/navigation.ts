@@ -48,7 +48,8 @@ function handleOf(wrapper: VueWrapper): AppHandle {
 }
 
 /**
- * Mounts the page host (or `root`, which renders it) as if the app were opened at `url`. App hooks and
+ * Mounts the page host (or `root`, which renders it) as if the app were opened at `url`. The screens come
+ * from the table handed to the kit: the app's in app tests (their setup file), stub screens in kit tests. App hooks and
  * lifecycle probes registered before are kept; call `resetNavigation` between tests.
  */
 export async function mountApp(options: { url?: string; root?: Component } = {}): Promise<AppHandle> {

@@ -1,10 +1,11 @@
 import { createLogger } from '@/kit/log'
 import { navigateTo } from '@/kit/navigation'
-import { privacyPolicyUrl, userAgreementUrl, webPageUrl } from '@/pages/webPage/documents'
+import config from '@/config'
+import { webPageUrl } from '@/pages/webPage/documents'
 
 const log = createLogger('pages/weixinLogin/openDocument')
 
-const addresses = { user: userAgreementUrl, privacy: privacyPolicyUrl } as const
+const addresses = { user: config.documents.userAgreement, privacy: config.documents.privacyPolicy } as const
 
 export type DocumentName = keyof typeof addresses
 

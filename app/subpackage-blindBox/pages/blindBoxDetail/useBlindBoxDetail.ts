@@ -6,9 +6,10 @@ import user from '@/api/user'
 import type { Envelope } from '@/api/https'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import type { FloatScreenEntry } from '@/components/contFloatScreen/floatScreenEntry'
+import config from '@/config'
 import { navigateTo, onLoad, onReady, onShareAppMessage, onShow, onUnload } from '@/kit/navigation'
 import { createLogger } from '@/kit/log'
-import { userAgreementUrl, webPageUrl } from '@/pages/webPage/documents'
+import { webPageUrl } from '@/pages/webPage/documents'
 import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
 import tools, { gotoLogin } from '@/utils/tools'
@@ -262,7 +263,9 @@ export function useBlindBoxDetail(refs: DetailRefs) {
   }
 
   function handleGotoUserAgreement(): void {
-    navigateTo({ url: webPageUrl(userAgreementUrl) }).catch((failure: unknown) => log.error(failure))
+    navigateTo({ url: webPageUrl(config.documents.userAgreement) }).catch((failure: unknown) =>
+      log.error(failure),
+    )
   }
 
   function handleShowProductDetail(product?: BoxProduct): void {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { baseUrl } from '@/api/https'
-import { createALiSDK } from '@/aliCloud'
+import type { ClickResult, PhoneAuthPlugin, TokenResult, WidgetResult } from '@/kit/phoneAuth'
+import type { AuthLayout } from '@/kit/phoneAuth/layout'
+import { webPhoneAuth } from '@/kit/phoneAuth/web'
 import { setSystem } from '@/kit/testing'
 import { ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
-import type { ClickResult, PhoneAuthPlugin, TokenResult, WidgetResult } from '../phoneAuth'
-import type { AuthLayout } from './layout'
-import { webPhoneAuth } from './web'
+import { createALiSDK } from '.'
 
 const TOKEN = '/sandbox/oneTap/token'
 
