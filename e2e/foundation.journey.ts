@@ -61,6 +61,16 @@ describe('foundation', () => {
       for (const { text, route } of [...TABS.slice(1), TABS[0]]) {
         await tapTab(page, text)
         await waitForRoute(page, [route])
+        if (route === 'pages/warehouse/warehouse') {
+          // The warehouse asks a visitor to sign in at once; closing the one-tap page leaves the SMS sign-in,
+          // from which the visitor goes back to the warehouse.
+          const signIn = page.getByRole('dialog', { name: '一键登录' })
+          await signIn.getByRole('button', { name: '关闭' }).tap()
+          await signIn.waitFor({ state: 'hidden' })
+          await waitForRoute(page, ['pages/phoneLogin/phoneLogin'])
+          await page.getByRole('button', { name: '返回' }).filter({ visible: true }).tap()
+          await waitForRoute(page, [route])
+        }
         await expectSelectedTab(page, text)
       }
     }),

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { createUser } from '../lib/users.ts'
 import { avatarSvg, bannerSvg, boxSvg, prizeSvg, storePicture, type Shape } from './pictures.ts'
+import { seedWarehouses } from './warehouseSeed.ts'
 
 interface SeedBox {
   name: string
@@ -271,6 +272,7 @@ export function seed(db: Database): void {
   storePicture(db, 'banner.svg', bannerSvg('柚喜盒', '拆出惊喜 · 好运连连'))
   const rarePrizes = seedBoxes(db)
   seedUsers(db)
+  seedWarehouses(db)
   const now = Date.now()
   db.prepare('INSERT INTO notices (text, created_at) VALUES (?, ?)').run(
     '柚喜盒新人专享：首单开盒仅需0.01元起，更有神话款等你来拆！',

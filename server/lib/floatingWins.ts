@@ -15,7 +15,7 @@ export function floatingWins(db: Database, boxId?: number): Record<string, unkno
       `SELECT username, label_type, image FROM (
          SELECT u.username, p.label_type, p.image, w.created_at AS at, w.id AS seq FROM won_prizes w
            JOIN prizes p ON p.id = w.prize_id JOIN users u ON u.id = w.user_id
-           WHERE p.label_type <= ? AND w.received_from_user_id IS NULL AND (? IS NULL OR p.box_id = ?)
+           WHERE p.label_type <= ? AND w.box_order_id IS NOT NULL AND (? IS NULL OR p.box_id = ?)
          UNION ALL
          SELECT f.username, p.label_type, p.image, 0 AS at, -f.id AS seq FROM float_wins f
            JOIN prizes p ON p.id = f.prize_id WHERE (? IS NULL OR p.box_id = ?))

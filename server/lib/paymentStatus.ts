@@ -1,5 +1,6 @@
 import type { ShopContext } from './context.ts'
-import { POSTAGE_RETURNED, postageReturned } from './deliveries.ts'
+import { POSTAGE_RETURNED } from './deliveries.ts'
+import { postageReturned } from './postage.ts'
 import { Code, fail, ok, refuse, type Envelope } from './envelope.ts'
 
 /** The 0 / 201 / 202 answer about one of the user's payable orders, of any kind. */

@@ -64,7 +64,7 @@ const blindBoxRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT u.wei_picture, ${PRIZE_COLUMNS} FROM won_prizes w
          JOIN prizes p ON p.id = w.prize_id JOIN users u ON u.id = w.user_id
-         WHERE p.box_id = ? AND w.received_from_user_id IS NULL ORDER BY w.id DESC LIMIT 30`,
+         WHERE p.box_id = ? AND w.box_order_id IS NOT NULL ORDER BY w.id DESC LIMIT 30`,
       )
       .all(id) as (PrizeColumns & { wei_picture: string })[]
     return ok(rows.map((row) => ({ ...prizeRecord(row), user_id: { wei_picture: row.wei_picture } })))

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../lib/auth.ts'
-import { openCashierPostage } from '../lib/deliveries.ts'
+import { openCashierPostage } from '../lib/postage.ts'
 import { ok } from '../lib/envelope.ts'
 import { idList, positiveInt } from '../lib/fields.ts'
 import { yuan } from '../lib/money.ts'

@@ -1,14 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../lib/auth.ts'
-import {
-  cancelDelivery,
-  closePostage,
-  confirmCashierPostage,
-  deliveryRecord,
-  previewRecord,
-  settlePostage,
-  shipNow,
-} from '../lib/deliveries.ts'
+import { cancelDelivery } from '../lib/deliveryCancel.ts'
+import { previewRecord } from '../lib/deliveryRequests.ts'
+import { shipNow } from '../lib/deliveryShipping.ts'
+import { deliveryRecord } from '../lib/deliveryViews.ts'
+import { closePostage, confirmCashierPostage, settlePostage } from '../lib/postage.ts'
 import { deliveryTiming } from '../lib/deliveryTiming.ts'
 import { ok } from '../lib/envelope.ts'
 import { fieldsOf, idList, positiveInt, text } from '../lib/fields.ts'

@@ -105,8 +105,16 @@ describe('address book', () => {
     }[]
     expect(address).toMatchObject({ is_default: 1, area_name: '南山区', province_name: '广东省' })
     const detail = await call(app, '/mobile/user/save_address_view', { id: address?.id as number }, me)
-    const data = detail.data as { area_id: { id: number }[]; user: { area_id: number } }
+    const data = detail.data as {
+      city_id: { id: number; code: string }[]
+      area_id: { id: number }[]
+      user: { city_id: number; area_id: number }
+    }
     expect(data.area_id.map((region) => region.id)).toContain(data.user.area_id)
+    // Turning the city column of the edit form asks for that city's districts by its code.
+    const city = data.city_id.find((region) => region.id === data.user.city_id)
+    const districts = await call(app, '/mobile/user/address_data', { code: city?.code ?? '' }, me)
+    expect((districts.data as { id: number }[]).map((region) => region.id)).toContain(data.user.area_id)
     const edited = await call(
       app,
       '/mobile/user/save_address',

@@ -12,7 +12,7 @@ import {
 } from '../lib/addresses.ts'
 import { requireUser } from '../lib/auth.ts'
 import { heldCoupons } from '../lib/coupons.ts'
-import { listDeliveries } from '../lib/deliveries.ts'
+import { listDeliveries } from '../lib/deliveryViews.ts'
 import { deliveryTiming } from '../lib/deliveryTiming.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { positiveInt, text, wholeInt } from '../lib/fields.ts'
@@ -72,7 +72,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const address = ownAddress(db, requireUser(req).id, positiveInt(fields, 'id'))
     const regionCode = db.prepare('SELECT code FROM regions WHERE id = ?')
     const codeOf = (id: number): string => (regionCode.get(id) as { code: string }).code
-    const items = (parentCode: string) => regionChildren(db, parentCode).map(({ id, name }) => ({ id, name }))
+    // With its code a region can ask for the next level, so an edited address's picker still reloads its columns.
+    const items = (parentCode: string) => regionChildren(db, parentCode)
     return ok({
       province_id: items('0'),
       city_id: items(codeOf(address.province_id)),

@@ -32,6 +32,19 @@ describe('warehouse.myPrize', () => {
     expect((await call(app, '/mobile/Warehouse/my_prize', { type: 4, page: 1 }, friend)).data).toEqual([])
   })
 
+  it('gives the demo users a warehouse of every grade they are seeded with', async () => {
+    const demo = await signIn(app, '13800000001')
+    const counts = await Promise.all(
+      [4, 3, 2, 1].map(async (type) => {
+        const answer = await call(app, '/mobile/Warehouse/my_prize', { type, page: 1 }, demo)
+        return (answer.data as unknown[]).length
+      }),
+    )
+    expect(counts).toEqual([5, 3, 2, 1])
+    const second = await signIn(app, '13800000003')
+    expect((await call(app, '/mobile/Warehouse/my_prize', { type: 4, page: 1 }, second)).data).toHaveLength(3)
+  })
+
   it('needs a session', async () => {
     expect((await call(app, '/mobile/Warehouse/my_prize', { type: 4, page: 1 })).error_code).toBe(10)
   })

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../lib/auth.ts'
-import { deliverFromBalance } from '../lib/deliveries.ts'
+import { deliverFromBalance } from '../lib/deliveryRequests.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { idList, positiveInt, text, wholeInt, type Fields } from '../lib/fields.ts'
 import { givePrizes } from '../lib/gifts.ts'

@@ -257,9 +257,10 @@ describe('browser', () => {
     ])
     expect(items.map((item) => item.attributes('aria-current'))).toEqual(['page', undefined, undefined])
     expect((tabBarEl().element as HTMLElement).style.height).toBe('50px')
-    await tabBarEl().findAll('button')[1]?.trigger('click')
+    // The warehouse tab would send a visitor on to the sign-in; the mine tab stays.
+    await tabBarEl().findAll('button')[2]?.trigger('click')
     await settle()
-    expect(routes()).toEqual(['pages/warehouse/warehouse'])
+    expect(routes()).toEqual(['pages/mine/mine'])
     await navigateTo({ url: `/${address}`, animationType: 'none' })
     await settle()
     expect(app.wrapper.find('.kit-tab-bar').exists()).toBe(false)

@@ -1,0 +1,312 @@
+import { computed, reactive, type ShallowRef } from 'vue'
+import blindBox from '@/api/blindBox'
+import warehouse from '@/api/warehouse'
+import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import type { ModalOptions } from '@/components/modal/modal.vue'
+import { showToast } from '@/kit/feedback'
+import { createLogger } from '@/kit/log'
+import { navigateTo, onHide, onLoad, onReady, onShow } from '@/kit/navigation'
+import cache from '@/utils/cache'
+import { createPageRequests } from '@/utils/pageRequests'
+import { allMarked, redeemTotal, selectAll, toggleId } from '@/utils/prizeSelection'
+import { forceLogin, gotoLogin } from '@/utils/tools'
+
+const log = createLogger('pages/warehouse/useWarehouse')
+
+export interface WarehousePrize {
+  id: number | string
+  prize_product_blind_image?: string
+  prize_product_blind_name?: string
+  prize_product_blind_label_type?: number | string
+  prize_product_blind_redeem_points?: number | string
+}
+
+export type PrizeId = WarehousePrize['id']
+
+export const GRADE_TABS = [
+  { label: '普通款', type: 4 },
+  { label: '史诗款', type: 3 },
+  { label: '传说款', type: 2 },
+  { label: '神话款', type: 1 },
+] as const
+
+export const PAGE_SIZE = 10
+export const ORDER_DETAILS_ROUTE = '/subpackage-warehouse/pages/orderDetails/orderDetails'
+const GIVE_FOCUS_DELAY_MS = 500
+
+export interface Overlay {
+  show(): void
+  close(): void
+}
+
+export interface ModalApi {
+  show(options: ModalOptions): void
+}
+
+function typeOf(index: number): number {
+  return GRADE_TABS[index]?.type ?? 4
+}
+
+const cacheKey = (type: number): string => `myBlindBox_${type}`
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Only records with an id can be selected; anything else in a list is dropped. */
+export function prizesOf(list: readonly unknown[]): WarehousePrize[] {
+  return list.filter(
+    (row): row is WarehousePrize =>
+      isRecord(row) && (typeof row.id === 'number' || typeof row.id === 'string'),
+  )
+}
+
+function cachedPage(type: number): WarehousePrize[] | null {
+  const value = cache.get(cacheKey(type))
+  return Array.isArray(value) ? prizesOf(value) : null
+}
+
+/** The six-digit friend ID as the popup reads it: a number, so a leading zero is lost. */
+export function friendNumber(typed: unknown): { ok: true; value: number } | { ok: false; message: string } {
+  const text = String(typed ?? '').trim()
+  if (!text) return { ok: false, message: '请输入好友ID' }
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 100000 || value > 999999)
+    return { ok: false, message: '请输入正确的好友ID' }
+  return { ok: true, value }
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+export function useWarehouse(refs: {
+  giveRef: Readonly<ShallowRef<Overlay | null>>
+  modal: Readonly<ShallowRef<ModalApi | null>>
+}) {
+  const state = reactive({
+    tabCurrent: 0,
+    myBlindBox: [] as WarehousePrize[],
+    selectId: [] as PrizeId[],
+    pageIndex: 1,
+    noData: false,
+    giveUserId: '' as string | number,
+    giveFocus: false,
+    isReady: false,
+    /** The grade whose prizes `myBlindBox` holds. */
+    shownType: 4,
+    /** Whether `myBlindBox` is what the server (or the cache) said, not merely nothing yet. */
+    known: false,
+    /** Why the first page could not be shown; empty when it could. */
+    failure: '',
+  })
+  const requests = createPageRequests()
+  let giveTimer: ReturnType<typeof setTimeout> | undefined
+  let acting = false
+
+  const shownIds = computed(() => state.myBlindBox.map((prize) => prize.id))
+  const allSelected = computed(() => allMarked(state.selectId, shownIds.value))
+  const redeemable = computed(() =>
+    redeemTotal(
+      state.selectId,
+      (id) => state.myBlindBox.find((prize) => prize.id === id)?.prize_product_blind_redeem_points,
+    ),
+  )
+
+  function showCached(type: number): void {
+    const cached = cachedPage(type)
+    state.shownType = type
+    state.myBlindBox = cached ?? []
+    state.known = cached !== null
+    state.selectId = []
+    state.failure = ''
+  }
+
+  async function loadPage(page = 1): Promise<void> {
+    const type = state.shownType
+    const list = String(type)
+    const ticket = page === 1 ? requests.first(list) : requests.next(list)
+    if (!ticket) return
+    let data: unknown
+    try {
+      data = (await warehouse.myPrize({ type, page })).data
+    } catch (failure) {
+      requests.done(ticket)
+      // A later page that failed leaves the list; the next scroll to the end asks again.
+      if (requests.live(ticket) && page === 1 && state.myBlindBox.length === 0)
+        state.failure = loadFailureReason(failure)
+      return
+    }
+    requests.done(ticket)
+    if (!requests.live(ticket)) return
+    const rows = Array.isArray(data) ? prizesOf(data) : []
+    state.noData = !Array.isArray(data) || data.length < PAGE_SIZE
+    if (page === 1) {
+      state.selectId = []
+      state.myBlindBox = rows
+      state.known = true
+      state.failure = ''
+      cache.set(cacheKey(type), rows)
+    } else {
+      state.myBlindBox = [...state.myBlindBox, ...rows]
+    }
+    state.pageIndex = page
+  }
+
+  function handleSwitchTab(index: number): void {
+    state.tabCurrent = index
+    state.pageIndex = 1
+    state.noData = false
+    const type = typeOf(index)
+    if (type !== state.shownType) {
+      requests.outdate()
+      showCached(type)
+    }
+    if (!cache.get('user_id')) {
+      requests.outdate()
+      state.myBlindBox = []
+      state.selectId = []
+      state.known = true
+      state.failure = ''
+    }
+    forceLogin().then(
+      () => loadPage(1),
+      () => undefined,
+    )
+  }
+
+  function handleReload(): void {
+    state.failure = ''
+    handleSwitchTab(state.tabCurrent)
+  }
+
+  function handleNextPage(): void {
+    if (state.noData || !state.known) return
+    void loadPage(state.pageIndex + 1)
+  }
+
+  /** The list asks for more when its end is within 300 px. */
+  function handleScroll(event: Event): void {
+    const el = event.target as HTMLElement
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= 300) handleNextPage()
+  }
+
+  function handleSelect(prize: WarehousePrize): void {
+    state.selectId = toggleId(state.selectId, prize.id)
+  }
+
+  function handleSelectAll(): void {
+    state.selectId = selectAll(state.selectId, shownIds.value)
+  }
+
+  async function exchange(): Promise<void> {
+    if (acting) return
+    acting = true
+    try {
+      await blindBox.blindBoxPrizeExchange({ id: state.selectId.join(','), type: 2 })
+      toast('兑换成功')
+      handleSwitchTab(state.tabCurrent)
+    } catch {
+      // The client has shown the server's reason; the selection stays for another try.
+    } finally {
+      acting = false
+    }
+  }
+
+  function handleExchange(): void {
+    if (state.selectId.length === 0) {
+      toast('请选择您要兑换的产品')
+      return
+    }
+    refs.modal.value?.show({
+      title: '兑换',
+      content: '确定要兑换选中产品吗？',
+      success: (answer) => {
+        if (answer.confirm) void exchange()
+      },
+    })
+  }
+
+  function handleGive(): void {
+    if (state.selectId.length === 0) {
+      toast('请选择要赠送产品')
+      return
+    }
+    refs.giveRef.value?.show()
+    clearTimeout(giveTimer)
+    giveTimer = setTimeout(() => {
+      state.giveFocus = true
+    }, GIVE_FOCUS_DELAY_MS)
+  }
+
+  function handleGiveClose(): void {
+    clearTimeout(giveTimer)
+    state.giveUserId = ''
+    state.giveFocus = false
+    refs.giveRef.value?.close()
+  }
+
+  async function handleGiveConfirm(): Promise<void> {
+    const friend = friendNumber(state.giveUserId)
+    if (!friend.ok) {
+      toast(friend.message)
+      return
+    }
+    if (acting) return
+    acting = true
+    try {
+      await warehouse.giveBoxFriend({ id: state.selectId.join(','), give_number: friend.value })
+    } catch (failure) {
+      // Also for the codes the client keeps quiet about: the user must learn why nothing was given.
+      toast(loadFailureReason(failure))
+      return
+    } finally {
+      acting = false
+    }
+    handleGiveClose()
+    handleSwitchTab(state.tabCurrent)
+    toast('赠送成功')
+  }
+
+  function handlePickUp(): void {
+    if (state.selectId.length === 0) {
+      toast('请选择您要提货的产品')
+      return
+    }
+    navigateTo({ url: `${ORDER_DETAILS_ROUTE}?order_id=${state.selectId.join(',')}` }).catch(
+      (failure: unknown) => log.error(failure),
+    )
+  }
+
+  onLoad(() => {
+    showCached(typeOf(0))
+    gotoLogin()
+  })
+
+  onShow(() => handleSwitchTab(state.tabCurrent))
+
+  onReady(() => {
+    state.isReady = true
+  })
+
+  onHide(() => {
+    clearTimeout(giveTimer)
+  })
+
+  return {
+    state,
+    allSelected,
+    redeemable,
+    handleSwitchTab,
+    handleReload,
+    handleNextPage,
+    handleScroll,
+    handleSelect,
+    handleSelectAll,
+    handleExchange,
+    handleGive,
+    handleGiveClose,
+    handleGiveConfirm,
+    handlePickUp,
+  }
+}
