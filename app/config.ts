@@ -53,7 +53,7 @@ const config: AppConfig = Object.freeze({
   kitVersion: '2.2.2',
   createdAt: '2023-01-01',
   environment,
-  customerQQ: env.VITE_CUSTOMER_QQ?.trim() || '10000',
+  customerQQ: env.VITE_CUSTOMER_QQ?.trim() ?? '',
   loginType: 10,
   HttpRequest,
   HttpTestRequest,

@@ -20,8 +20,9 @@ const page = () => document.querySelector<HTMLElement>('.kit-phone-auth')
 const find = (selector: string) => page()?.querySelector<HTMLElement>(selector) ?? null
 
 async function settle(): Promise<void> {
-  await vi.waitFor(() => expect(requests(TOKEN).length).toBeGreaterThan(0))
-  await vi.waitFor(() => expect(page()?.childElementCount).toBeGreaterThan(0))
+  // The page's code loads on demand, which takes longer than a second on a busy machine.
+  await vi.waitFor(() => expect(requests(TOKEN).length).toBeGreaterThan(0), { timeout: 5000 })
+  await vi.waitFor(() => expect(page()?.childElementCount).toBeGreaterThan(0), { timeout: 5000 })
   for (let round = 0; round < 5; round++) {
     await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()

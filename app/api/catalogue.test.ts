@@ -60,6 +60,7 @@ const catalogue: [Group, string, string][] = [
   ['mobile', 'appWxLogin', '/mobile/login/wxapp_login'],
   ['mobile', 'appleLogin', '/mobile/login/apple_login'],
   ['mobile', 'wxLoginBindPhone', '/mobile/login/binding_phone'],
+  ['mobile', 'logout', '/mobile/Login/logout'],
   ['mobile', 'anchorAddMoney', '/mobile/pay/anchor_add_money'],
   ['mobile', 'aliPayRecharge', '/mobile/Alipay/rechargePay'],
   ['mobile', 'getRechargeOrderStatus', '/mobile/alipay/getPaymentStatus'],
@@ -97,6 +98,7 @@ const catalogue: [Group, string, string][] = [
   ['codeword', 'getCodewordDetail', '/mobile/Codeword/codeword_info_list'],
   ['imageUpload', 'uploadImg', '/api/Upload/image'],
   ['imageUpload', 'upload', '/api/Upload/image'],
+  ['imageUpload', 'uploadComplaintImage', '/api/Upload/image'],
   ['promotion', 'getPromotionData', '/mobile/Promotion/promotionStatistics'],
   ['promotion', 'getIncomeDetail', '/mobile/Promotion/earningsList'],
   ['promotion', 'withdrawal', '/mobile/Promotion/userWithdraw'],
@@ -138,8 +140,13 @@ describe('endpoint catalogue', () => {
   it.each(uploads)('%s.%s uploads to %s', async (_group, name, path) => {
     scriptImages([new File(['<svg/>'], 'a.svg', { type: 'image/svg+xml' })])
     const [filePath = ''] = (await chooseImage({ count: 1 })).tempFilePaths
-    await (name === 'uploadImg' ? api.imageUpload.uploadImg(filePath) : api.imageUpload.upload([filePath]))
-    expect(requests().map((sent) => [sent.method, sent.path])).toEqual([['POST', path]])
+    const sent = {
+      uploadImg: () => api.imageUpload.uploadImg(filePath),
+      upload: () => api.imageUpload.upload([filePath]),
+      uploadComplaintImage: () => api.imageUpload.uploadComplaintImage(filePath),
+    }[name as 'uploadImg' | 'upload' | 'uploadComplaintImage']
+    await sent()
+    expect(requests().map((request) => [request.method, request.path])).toEqual([['POST', path]])
   })
 
   it('gives getUserInfo called without fields an empty record, so its overlay shows', async () => {

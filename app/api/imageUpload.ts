@@ -1,3 +1,4 @@
+import config from '@/config'
 import { http, type Envelope } from './https'
 
 const imagePath = '/api/Upload/image'
@@ -24,6 +25,14 @@ async function uploadImg(filePath: string): Promise<Envelope> {
   }
 }
 
+/**
+ * A complaint's picture: always to the production server's picture store, under the field "image".
+ * Rejects with the refusal's envelope or the transport error, so a caller can tell whether the server spoke.
+ */
+function uploadComplaintImage(filePath: string): Promise<Envelope> {
+  return http.upload(`${config.HttpRequest.url}${imagePath}`, { name: 'image', filePath })
+}
+
 /** Uploads one after another so the addresses come back in the order given. */
 async function upload(filePaths?: string | string[] | null): Promise<UploadResult> {
   const paths = Array.isArray(filePaths) ? filePaths : filePaths ? [filePaths] : []
@@ -36,4 +45,4 @@ async function upload(filePaths?: string | string[] | null): Promise<UploadResul
 }
 
 /** Picture uploads; they carry no overlay options, so no overlay shows. */
-export default { uploadImg, upload }
+export default { uploadImg, upload, uploadComplaintImage }

@@ -8,6 +8,8 @@ export default {
   appWxLogin: endpoint('/mobile/login/wxapp_login'),
   appleLogin: endpoint('/mobile/login/apple_login'),
   wxLoginBindPhone: endpoint('/mobile/login/binding_phone'),
+  /** Ends the server's session of this device (sign-out and account cancellation). */
+  logout: endpoint('/mobile/Login/logout'),
   anchorAddMoney: endpoint('/mobile/pay/anchor_add_money'),
   aliPayRecharge: endpoint('/mobile/Alipay/rechargePay'),
   getRechargeOrderStatus: endpoint('/mobile/alipay/getPaymentStatus'),

@@ -37,6 +37,11 @@ function register(file: File): TempFile {
   return { path, size: file.size, name: file.name, type: file.type }
 }
 
+/** Makes a picture made in the app (a cropped avatar, say) a local file that uploads like a chosen one. */
+export function saveTempFile(file: File): TempFile {
+  return register(file)
+}
+
 /** Frees every temporary path handed out; for the test kit between tests. */
 export function releaseTempFiles(): void {
   registry.forEach((_, path) => URL.revokeObjectURL(path))

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appleCancel, loading, logs, mountScreen, scriptOAuth, stack, toasts } from '@/kit/testing'
-import { fail, ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
+import { fail, networkError, ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
 import { getStorageInfoSync, getStorageSync } from '@/kit/storage'
 import cache from '@/utils/cache'
 import { gotoLogin } from '@/utils/tools'
@@ -133,8 +133,8 @@ describe('storing the signed-in state', () => {
 })
 
 describe('signing out', () => {
-  it('removes only token and user_id, keeps the partition, and starts again at home', async () => {
-    scriptServer({ [paths.phone]: ok(record) })
+  it('ends the server session, removes only token and user_id, keeps the partition, and starts again at home', async () => {
+    scriptServer({ [paths.phone]: ok(record), '/mobile/Login/logout': ok() })
     await signIn.phone()
     const app = await mountScreen('pages/mine/mine')
     const kept = getStorageInfoSync().keys.filter((key) => !key.startsWith('user_id'))
@@ -145,6 +145,18 @@ describe('signing out', () => {
     expect(cache.get('user_id')).toBe(false)
     expect(getStorageInfoSync().keys).toEqual(kept)
     expect(getStorageSync('identification')).toBe(record.identification)
+    expect(stack().map((page) => page.route)).toEqual(['pages/index/index'])
+    expect(requests('/mobile/Login/logout')).toHaveLength(1)
+  })
+
+  it('signs out here even when the server cannot be reached', async () => {
+    scriptServer({ [paths.phone]: ok(record), '/mobile/Login/logout': networkError() })
+    await signIn.phone()
+    await mountScreen('pages/mine/mine')
+
+    await signOut()
+
+    expect(cache.get('user_id')).toBe(false)
     expect(stack().map((page) => page.route)).toEqual(['pages/index/index'])
   })
 })

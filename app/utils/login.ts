@@ -195,10 +195,13 @@ export async function H5Login(): Promise<SignInRecord> {
 }
 
 /**
- * Signs the user out: only the session entries go; the partition, `loginMethod` and the rest stay for the
- * next sign-in to replace. The app starts again at home with an empty stack.
+ * Signs the user out: the server's session ends first, so the next person on the device is a visitor
+ * there too; then only the session entries go (the partition, `loginMethod` and the rest stay for the
+ * next sign-in to replace) and the app starts again at home with an empty stack. An unreachable server
+ * does not keep the user signed in here.
  */
-export function signOut(): Promise<unknown> {
+export async function signOut(): Promise<unknown> {
+  await mobile.logout({ isLoading: false }).catch((failure: unknown) => log.error(failure))
   cache.remove(['token', 'user_id'])
   return reLaunch({ url: '/pages/index/index' }).catch((failure: unknown) => log.error(failure))
 }

@@ -56,9 +56,17 @@ export function requireUser(req: FastifyRequest): UserRow {
 
 const guardedPath = (url: string): boolean => url.startsWith('/mobile/') || url.startsWith('/api/')
 
+/** Removes the request's session row and clears its cookie; without a session there is nothing to end. */
+export function endSession(db: Database, req: FastifyRequest, reply: FastifyReply): void {
+  const sid = req.cookies[SESSION_COOKIE]
+  if (sid) db.prepare('DELETE FROM sessions WHERE sid_hash = ?').run(hashSid(sid))
+  reply.clearCookie(SESSION_COOKIE, { path: '/' })
+}
+
 /**
  * Runs before every API handler: finds the session's user, answers 99 to a blocked one and refuses
- * a request that names another user than the session's.
+ * a request that names another user than the session's. The sign-in endpoints still answer a blocked
+ * session, so another account can sign in on that device.
  */
 export function installIdentity(app: FastifyInstance): void {
   app.decorateRequest('user', null)
@@ -66,8 +74,8 @@ export function installIdentity(app: FastifyInstance): void {
     if (!guardedPath(req.url)) return
     const user = sessionUser(app.shop.db, req.cookies[SESSION_COOKIE])
     req.user = user
-    if (user?.blocked) return reply.send(fail(Code.blocked, BLOCKED_MESSAGE))
     if (req.routeOptions.config.signIn) return
+    if (user?.blocked) return reply.send(fail(Code.blocked, BLOCKED_MESSAGE))
     const named = text(fieldsOf(req), 'user_id')
     if (named === undefined) return
     // Without a session (say, it lapsed while the app still holds its user id) a public endpoint answers as

@@ -69,10 +69,7 @@ export function deliveryRecord(
 
 export const ORDER_PAGE_SIZE = 10
 
-/**
- * The user's deliveries in one shipping state, newest first. The order list asks for page 0 first and
- * then 2, 3, …, so pages 0 and 1 are both the first page here.
- */
+/** The user's deliveries in one shipping state, newest first, in pages counted from 0. */
 export function listDeliveries(
   db: Database,
   userId: number,
@@ -81,7 +78,7 @@ export function listDeliveries(
   timing: DeliveryTiming,
 ): Record<string, unknown>[] {
   advanceDeliveries(db, userId, timing)
-  const offset = (Math.max(page, 1) - 1) * ORDER_PAGE_SIZE
+  const offset = Math.max(page, 0) * ORDER_PAGE_SIZE
   const rows = db
     .prepare(
       'SELECT * FROM deliveries WHERE user_id = ? AND status = ? ORDER BY COALESCE(paid_at, created_at) DESC, id DESC LIMIT ? OFFSET ?',

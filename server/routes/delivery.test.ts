@@ -270,7 +270,7 @@ describe('shipping', () => {
     await deliverFromBalance(stockWarehouse(app, me.userId, [1]))
     const shipped = await call(app, '/sandbox/delivery/ship', { order_number: await firstDelivery(1) })
     expect(shipped).toMatchObject({ error_code: 0 })
-    expect((await call(app, '/mobile/user/goods_order', { page: 1, is_goods: 2 }, me)).data).toHaveLength(1)
+    expect((await call(app, '/mobile/user/goods_order', { page: 0, is_goods: 2 }, me)).data).toHaveLength(1)
   })
 })
 

@@ -179,17 +179,52 @@ describe('identity', () => {
     expect(body.error_message).toBe('请先登录')
   })
 
-  it('answers 99 to a blocked user on every request, sign-in included, until unblocked', async () => {
+  it('answers 99 to a blocked user until unblocked, while its device can still sign in another account', async () => {
     await call(app, '/sandbox/block', { identification: me.identification, blocked: '1' })
     expect((await call(app, '/mobile/Home/notice', {}, me)).error_code).toBe(99)
     expect((await call(app, '/mobile/Wxpay/rechargeConfig', {}, me)).error_code).toBe(99)
-    await post('/mobile/Login/sendsms', { phone: '13800000001' })
+    await post('/mobile/Login/sendsms', { phone: '13800000001' }, me.cookie)
     expect(
-      (await post('/mobile/Login/phone_login', { phone: '13800000001', vcode: TEST_SMS_CODE })).body
-        .error_code,
+      (await post('/mobile/Login/phone_login', { phone: '13800000001', vcode: TEST_SMS_CODE }, me.cookie))
+        .body.error_code,
     ).toBe(99)
+
+    await post('/mobile/Login/sendsms', { phone: '13800000003' }, me.cookie)
+    const switched = await post(
+      '/mobile/Login/phone_login',
+      { phone: '13800000003', vcode: TEST_SMS_CODE, user_id: String(me.userId) },
+      me.cookie,
+    )
+    expect(switched.body).toMatchObject({ error_code: 0, data: { id: other.userId } })
+    expect(switched.sid?.value).toBeTruthy()
+
     await call(app, '/sandbox/block', { identification: me.identification, blocked: '0' })
     expect((await call(app, '/mobile/Home/notice', {}, me)).error_code).toBe(0)
+  })
+
+  it.each([
+    ['a signed-in user', false],
+    ['a blocked user', true],
+  ])('signing out ends the session of %s: the row goes and the cookie is cleared', async (_name, blocked) => {
+    if (blocked) await call(app, '/sandbox/block', { identification: me.identification, blocked: '1' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/mobile/Login/logout',
+      payload: `user_id=${me.userId}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: me.cookie },
+    })
+    expect(res.json()).toMatchObject({ error_code: 0 })
+    const cleared = res.cookies.find((cookie) => cookie.name === 'sid')
+    expect(cleared?.value).toBe('')
+    const rows = app.shop.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(me.userId)
+    expect(rows).toEqual({ n: 0 })
+    expect((await call(app, '/mobile/user/user_view', {}, me)).error_message).toBe('请先登录')
+    expect((await call(app, '/mobile/user/user_view', {}, other)).error_code).toBe(0)
+  })
+
+  it('signing out without a session answers success and changes nothing', async () => {
+    expect((await post('/mobile/Login/logout')).body.error_code).toBe(0)
+    expect((await call(app, '/mobile/user/user_view', {}, me)).error_code).toBe(0)
   })
 })
 

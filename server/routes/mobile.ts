@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
+import { endSession, requireUser } from '../lib/auth.ts'
 import { BalanceKind, changeBalance, Channel } from '../lib/balance.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { positiveInt, text } from '../lib/fields.ts'
@@ -91,6 +91,17 @@ const mobileRoutes: FastifyPluginAsync = async (app) => {
         ...promoterOf(fields),
       })
       return completeSignIn(shop, reply, user)
+    },
+    signIn,
+  )
+
+  // Sign-out and account cancellation: the device is a visitor to the server from here on.
+  post(
+    app,
+    '/mobile/Login/logout',
+    (req, _fields, reply) => {
+      endSession(shop.db, req, reply)
+      return ok(null)
     },
     signIn,
   )

@@ -185,6 +185,26 @@ describe('coupons, balance records and complaints', () => {
     expect(usable[0]?.overdue_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
+  it('pages the shipping orders from 0, so the page after p is p + 1 with no order twice', async () => {
+    const insert = app.shop.db.prepare(
+      `INSERT INTO deliveries (order_number, user_id, order_type, status, freight_cents, consignee, contact_tel,
+         province_name, city_name, area_name, address, quantity, created_at)
+       VALUES (?, ?, 4, 1, 0, '柚子', '13900000031', '广东省', '深圳市', '南山区', '科技园1号', 1, ?)`,
+    )
+    for (let index = 0; index < 12; index++) insert.run(`D${1000 + index}`, me.userId, Date.now() + index)
+    const page = async (n: number) =>
+      (
+        (await call(app, '/mobile/user/goods_order', { page: n, is_goods: 1 }, me)).data as {
+          order_number: string
+        }[]
+      ).map((order) => order.order_number)
+    const first = await page(0)
+    const second = await page(1)
+    expect(first).toHaveLength(10)
+    expect(second).toHaveLength(2)
+    expect(new Set([...first, ...second]).size).toBe(12)
+  })
+
   it('lists balance records from page 0, newest first', async () => {
     const insert = app.shop.db.prepare(
       'INSERT INTO balance_records (user_id, type, channel, amount_cents, created_at) VALUES (?, ?, 3, ?, ?)',

@@ -161,6 +161,23 @@ describe('answers', () => {
   )
 })
 
+describe('a lapsed server session', () => {
+  it.each([
+    ['"请先登录"', fail(10, '请先登录'), false],
+    ['another refusal', fail(1, '余额不足'), 42],
+  ])('%s while signed in leaves the app signed in: %j', async (_case, answer, userId) => {
+    cache.set('user_id', 42)
+    cache.set('token', 'session-token')
+    scriptServer({ [other]: answer })
+
+    await settle(http.post(other, { isLoading: false }))
+
+    expect(cache.get('user_id')).toBe(userId)
+    expect(cache.get('token')).toBe(userId === false ? false : 'session-token')
+    expect(toasts().map((t) => t.title)).toEqual([answer.error_message])
+  })
+})
+
 describe('transport failures', () => {
   it.each<[string, Answer]>([
     ['no network', networkError()],

@@ -41,6 +41,8 @@ export interface UploadOptions {
 }
 
 const blockedScreen = '/pages/seal/seal'
+/** The server's "请先登录": its session lapsed or went, whatever the app still holds. */
+const needLoginCode = 10
 export const timeoutText = '网络请求超时，请稍后重试'
 const silentCodes = new Set([201, 202])
 
@@ -163,6 +165,8 @@ async function answer(call: Call, response: Response): Promise<void> {
     reLaunch({ url: blockedScreen, fail: (failure) => log.error(failure) })
     throw new AnswerFailure(body)
   }
+  // Signed out on the server means signed out here: the screens' own gates then lead to sign-in.
+  if (envelope.error_code === needLoginCode && cache.getIf('user_id')) cache.remove(['token', 'user_id'])
   if (listed(config.noShowToast, call.path)) throw new AnswerFailure(body)
   if (silentCodes.has(envelope.error_code ?? Number.NaN)) throw new AnswerFailure(body)
   showToast({ title: formText(envelope.error_message), icon: 'none' })

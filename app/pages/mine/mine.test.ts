@@ -219,18 +219,14 @@ describe('signed in', () => {
     expect(requests('/mobile/Promotion/promotionStatistics')).toHaveLength(1)
   })
 
-  it('customer service opens the messenger card of the configured account', async () => {
-    const happyDOM = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
-    const page = window.location.href
+  it('customer service of a build without an account asks for one and opens nothing', async () => {
     await open(ok({ user: member() }))
+    const page = window.location.href
 
     await tap('客服中心')
-    const link = window.location.href
-    happyDOM.setURL(page)
 
-    expect(link).toMatch(
-      /^mqq:\/\/card\/show_pslcard\?src_type=internal&version=1&uin=\d+&card_type=person&source=sharecard$/,
-    )
+    expect(toasts().map((toast) => toast.title)).toContain('请配置QQ客服账号')
+    expect(window.location.href).toBe(page)
     expect(routes()).toEqual([ROUTE])
   })
 })
@@ -265,6 +261,21 @@ describe('every show', () => {
     expect(text('.mine-card')).toBe('登录/注册')
     expect(text('.mine-balance__amount')).toBe('0')
     expect(requests(USER_VIEW)).toHaveLength(1)
+  })
+
+  it('turns to the guest card when the server says the session is gone', async () => {
+    signIn()
+    await open(sequence(ok({ user: member() }), fail(10, '请先登录')))
+    await navigateTo({ url: '/subpackage-user/pages/setting/setting' })
+    await flush()
+
+    await navigateBack()
+    await flush()
+
+    expect(text('.mine-card')).toBe('登录/注册')
+    expect(cache.get('user_id')).toBe(false)
+    await tap('系统设置')
+    expect(SIGN_IN_ROUTES).toContain(routes().at(-1))
   })
 
   it('keeps the record it had when the server refuses', async () => {
@@ -319,5 +330,18 @@ describe('openCustomerService', () => {
 
     expect(toasts()).toEqual([expect.objectContaining({ title: '请配置QQ客服账号', icon: 'none' })])
     expect(window.location.href).toBe(page)
+  })
+
+  it("opens the messenger's card of the account", () => {
+    const happyDOM = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
+    const page = window.location.href
+
+    openCustomerService('800123')
+    const link = window.location.href
+    happyDOM.setURL(page)
+
+    expect(link).toBe(
+      'mqq://card/show_pslcard?src_type=internal&version=1&uin=800123&card_type=person&source=sharecard',
+    )
   })
 })

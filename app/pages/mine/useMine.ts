@@ -121,6 +121,13 @@ export function useMine() {
 
   /** The record on show stays; with none, the failure is said instead of an empty card. */
   function failUserInfo(failure: unknown): void {
+    // A "请先登录" answer has signed the app out: the card turns to the guest one at once.
+    if (!cache.get('user_id')) {
+      state.isLogin = false
+      state.userInfo = {}
+      state.loadFailure = ''
+      return
+    }
     if (Object.keys(state.userInfo).length > 0) return
     state.loadFailure = loadFailureReason(failure)
   }

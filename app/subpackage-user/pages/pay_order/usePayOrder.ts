@@ -1,0 +1,199 @@
+import { reactive, type Ref } from 'vue'
+import mobile from '@/api/mobile'
+import wx from '@/api/wx'
+import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import type { ModalOptions } from '@/components/modal/modal.vue'
+import type { KitFailure } from '@/kit/callbacks'
+import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { createLogger } from '@/kit/log'
+import { navigateTo, onLoad, onReady, onShow, onUnload } from '@/kit/navigation'
+import { requestPayment, type PaymentResult } from '@/kit/payment'
+import cache from '@/utils/cache'
+
+const log = createLogger('subpackage-user/pages/pay_order/usePayOrder')
+
+export interface RechargeOption {
+  id?: number | string
+  money?: string | number
+  available_money?: string | number
+}
+
+export interface RechargeConfig {
+  available_money?: string | number
+  config_arr?: RechargeOption[]
+  [field: string]: unknown
+}
+
+export interface ModalRef {
+  show(options: ModalOptions): void
+}
+
+const PAYING = '正在支付'
+const CACHE_NAME = 'rechargeConfig'
+export const RETRY_MS = 500
+export const SHOW_CHECK_MS = 300
+export const NOT_RECEIVED = '平台未收到您的支付订单，请确认您是否支付成功?'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function configOf(value: unknown): RechargeConfig {
+  return isRecord(value) ? (value as RechargeConfig) : {}
+}
+
+function failureOf(failure: unknown): { code?: number; message: string } {
+  if (!isRecord(failure)) return { message: '' }
+  const message = typeof failure.error_message === 'string' ? failure.error_message : ''
+  return { code: Number(failure.error_code), message }
+}
+
+/** Completion message → what the user is told; a paid recharge has had its own "支付成功". */
+export function paymentMessage(errMsg: string): string | undefined {
+  if (errMsg.includes('支付未完成')) return '支付已取消'
+  if (errMsg !== 'requestPayment:ok') return '支付失败'
+  return undefined
+}
+
+export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
+  const state = reactive({
+    rechargeConfig: {} as RechargeConfig,
+    depositMoneyId: '' as string | number,
+    currentOrderNumber: '',
+    isReady: false,
+    failure: '',
+  })
+  let tryTimer: ReturnType<typeof setTimeout> | undefined
+  let showTimer: ReturnType<typeof setTimeout> | undefined
+  let asking = false
+  let closed = false
+
+  async function loadGetRechargeConfig(keepChoice = false): Promise<void> {
+    try {
+      const answer = await wx.getRechargeConfig()
+      if (closed) return
+      state.failure = ''
+      state.rechargeConfig = configOf(answer.data)
+      cache.set(CACHE_NAME, state.rechargeConfig)
+      if (!keepChoice) state.depositMoneyId = state.rechargeConfig.config_arr?.[0]?.id ?? ''
+    } catch (failure) {
+      // With nothing on screen yet, a balance of 0 and no options would pass the failure off as real.
+      if (!closed && Object.keys(state.rechargeConfig).length === 0)
+        state.failure = loadFailureReason(failure)
+    }
+  }
+
+  function handleSwitchMoney(option: RechargeOption): void {
+    state.depositMoneyId = option.id ?? ''
+  }
+
+  function paid(): void {
+    hideLoading()
+    showToast({ title: '支付成功', icon: 'success' })
+    void loadGetRechargeConfig(true)
+  }
+
+  async function saveMoney(): Promise<void> {
+    showLoading({ title: PAYING, mask: true })
+    let order: { order_number?: string; url?: string }
+    try {
+      const answer = await mobile.aliPayRecharge<typeof order>({
+        id: state.depositMoneyId,
+        pay_type: 2,
+        loading: { title: PAYING, mask: true },
+      })
+      order = isRecord(answer.data) ? answer.data : {}
+    } catch (failure) {
+      showToast({ title: failureOf(failure).message || '支付错误', icon: 'none' })
+      return
+    }
+    state.currentOrderNumber = String(order.order_number ?? '')
+    requestPayment({
+      provider: 'alipay',
+      orderInfo: String(order.url ?? ''),
+      success: paid,
+      complete: (outcome: PaymentResult | KitFailure) => {
+        state.currentOrderNumber = ''
+        hideLoading()
+        const message = paymentMessage(outcome.errMsg)
+        if (message) showToast({ title: message, icon: 'none' })
+      },
+    }).catch(() => undefined)
+  }
+
+  function askWhetherPaid(orderNumber: string): void {
+    hideLoading()
+    modal.value?.show({
+      content: NOT_RECEIVED,
+      confirmText: '我已支付',
+      cancelText: '我未支付',
+      success: (answer) => {
+        if (!answer.confirm) {
+          state.currentOrderNumber = ''
+          return
+        }
+        showLoading({ title: PAYING, mask: true })
+        void loadGetRechargeOrderStatus(orderNumber)
+      },
+    })
+  }
+
+  // One check at a time: a show during a pending re-ask must not start a second chain beside it.
+  async function loadGetRechargeOrderStatus(orderNumber: string): Promise<void> {
+    if (closed || asking || tryTimer !== undefined) return
+    asking = true
+    try {
+      await mobile.getRechargeOrderStatus({ order_number: orderNumber })
+      asking = false
+      if (closed) return
+      state.currentOrderNumber = ''
+      paid()
+    } catch (failure) {
+      asking = false
+      if (closed) return
+      const { code } = failureOf(failure)
+      if (code === 201) {
+        tryTimer = setTimeout(() => {
+          tryTimer = undefined
+          void loadGetRechargeOrderStatus(orderNumber)
+        }, RETRY_MS)
+      } else if (code === 202) askWhetherPaid(orderNumber)
+    }
+  }
+
+  function getDetailed(): void {
+    navigateTo({ url: '/subpackage-user/pages/detailedRecords/detailedRecords' }).catch((failure: unknown) =>
+      log.error(failure),
+    )
+  }
+
+  onLoad(() => void loadGetRechargeConfig(false))
+  onReady(() => {
+    state.isReady = true
+  })
+  onShow(() => {
+    if (!state.isReady) return
+    state.rechargeConfig = configOf(cache.get(CACHE_NAME))
+    void loadGetRechargeConfig(true)
+    clearTimeout(showTimer)
+    showTimer = setTimeout(() => {
+      if (state.currentOrderNumber) void loadGetRechargeOrderStatus(state.currentOrderNumber)
+    }, SHOW_CHECK_MS)
+  })
+  onUnload(() => {
+    if (asking || tryTimer !== undefined) hideLoading()
+    closed = true
+    clearTimeout(tryTimer)
+    clearTimeout(showTimer)
+    tryTimer = undefined
+  })
+
+  return {
+    state,
+    loadGetRechargeConfig,
+    handleSwitchMoney,
+    saveMoney,
+    loadGetRechargeOrderStatus,
+    getDetailed,
+  }
+}

@@ -1,0 +1,78 @@
+import { reactive } from 'vue'
+import { getAppVersion } from '@/kit/appShell'
+import { showModal } from '@/kit/feedback'
+import { createLogger } from '@/kit/log'
+import { navigateTo, onLoad } from '@/kit/navigation'
+import cache from '@/utils/cache'
+import { signOut } from '@/utils/login'
+
+const log = createLogger('subpackage-user/pages/setting/useSetting')
+
+export const FALLBACK_VERSION = '1.0.0'
+
+export type Preference = 'animationMode' | 'anchorMode'
+
+interface SettingUser {
+  type?: unknown
+  [field: string]: unknown
+}
+
+/** Asks, then signs out: the server session ends, the session entries go, the app starts again at home. */
+export async function confirmSignOut(content: string): Promise<void> {
+  const { confirm } = await showModal({ content })
+  if (!confirm) return
+  await signOut()
+}
+
+/** Cancelling ends the session exactly as signing out does; the account stays on the server. */
+export function confirmCancellation(): Promise<void> {
+  return confirmSignOut('是否注销并退出当前账号？')
+}
+
+function readVersion(): string {
+  try {
+    return getAppVersion()
+  } catch (failure) {
+    log.error(failure)
+    return ''
+  }
+}
+
+export function useSetting() {
+  const state = reactive({
+    version: '',
+    userInfo: {} as SettingUser,
+    animationMode: false,
+    anchorMode: false,
+  })
+
+  onLoad(() => {
+    state.animationMode = cache.get('animationMode') === true
+    state.anchorMode = cache.get('anchorMode') === true
+    const record = cache.get('userInfo')
+    state.userInfo = typeof record === 'object' && record !== null ? (record as SettingUser) : {}
+    state.version = readVersion()
+  })
+
+  /** Streamers (type 1) never get the streamer switch; the number only, as the server sends it. */
+  const anchorShown = (): boolean => state.userInfo.type !== 1
+
+  function handleSwitch(name: Preference, on: boolean): void {
+    state[name] = on
+    cache.set(name, on)
+  }
+
+  function open(url: string): void {
+    navigateTo({ url }).catch((failure: unknown) => log.error(failure))
+  }
+
+  return {
+    state,
+    anchorShown,
+    handleSwitch,
+    handleGotoUserInfo: () => open('/subpackage-user/pages/userInfo/userInfo'),
+    handleGotoAbout: () => open('/subpackage-user/pages/aboutUs/aboutUs'),
+    handleCancellation: () => confirmCancellation(),
+    handleSignOut: () => confirmSignOut('是否要退出当前账号？'),
+  }
+}

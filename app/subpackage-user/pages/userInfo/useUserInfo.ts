@@ -1,0 +1,114 @@
+import { reactive } from 'vue'
+import imageUpload from '@/api/imageUpload'
+import user from '@/api/user'
+import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { createLogger } from '@/kit/log'
+import { navigateBack, navigateTo, onLoad, onUnload } from '@/kit/navigation'
+import cache from '@/utils/cache'
+
+const log = createLogger('subpackage-user/pages/userInfo/useUserInfo')
+
+export const CROPPED_EVENT = 'croppingComplet'
+export const SAVED_BACK_MS = 1000
+
+export interface ProfileRecord {
+  username?: string
+  wei_picture?: string
+  [field: string]: unknown
+}
+
+/** Scheme http(s), then a host of at least two dot-separated parts. */
+export function isWebAddress(value: string): boolean {
+  return /^https?:\/\/[\w-]+(\.[\w-]+)+/.test(value)
+}
+
+/** The server's own words when it refused the picture, otherwise the upload's failure text. */
+function uploadFailureText(failure: unknown): string {
+  const err = (failure as { err?: { error_message?: unknown } } | null)?.err
+  return typeof err?.error_message === 'string' && err.error_message ? err.error_message : '上传失败'
+}
+
+export function useUserInfo() {
+  const state = reactive({ userInfo: {} as ProfileRecord })
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  function handleNickname(value: string): void {
+    state.userInfo.username = value.trim()
+  }
+
+  function handlegoToAvatarClipper(): void {
+    navigateTo({ url: '/subpackage-user/pages/clipper/clipper' })
+      .then(({ eventChannel }) => {
+        eventChannel.once(CROPPED_EVENT, (result) => {
+          const url = (result as { url?: unknown } | undefined)?.url
+          if (typeof url === 'string' && url) state.userInfo.wei_picture = url
+        })
+      })
+      .catch((failure: unknown) => log.error(failure))
+  }
+
+  /** A cropped local picture goes up first; false when the upload failed and nothing may be saved. */
+  async function uploadedAvatar(): Promise<boolean> {
+    const picture = state.userInfo.wei_picture ?? ''
+    if (isWebAddress(picture)) return true
+    showLoading({ title: '正在上传', mask: true })
+    try {
+      const answer = await imageUpload.uploadImg(picture)
+      const fileUrl = answer.file_url
+      if (typeof fileUrl !== 'string' || !fileUrl) throw { err: answer }
+      state.userInfo.wei_picture = fileUrl
+      hideLoading()
+      return true
+    } catch (failure) {
+      hideLoading()
+      showToast({ title: uploadFailureText(failure), icon: 'none' })
+      return false
+    }
+  }
+
+  async function handleSaveUserInfo(): Promise<void> {
+    if (!state.userInfo.username) {
+      showToast({ title: '请输入昵称', icon: 'none' })
+      return
+    }
+    if (!state.userInfo.wei_picture) {
+      showToast({ title: '请上传头像', icon: 'none' })
+      return
+    }
+    if (!(await uploadedAvatar())) return
+    try {
+      await user.setUserInfo({ username: state.userInfo.username, wei_picture: state.userInfo.wei_picture })
+    } catch {
+      return
+    }
+    showToast({ title: '保存成功', icon: 'none', mask: true })
+    cache.set('userInfo', { ...state.userInfo })
+    backTimer = setTimeout(() => {
+      navigateBack().catch((failure: unknown) => log.error(failure))
+    }, SAVED_BACK_MS)
+  }
+
+  /** Opened without a cached record (a link straight here): the server's record, so nothing is blank. */
+  async function loadUserRecord(): Promise<void> {
+    try {
+      const answer = await user.getUserInfo<{ user?: ProfileRecord }>()
+      const record = answer.data?.user
+      if (typeof record === 'object' && record !== null && Object.keys(state.userInfo).length === 0)
+        state.userInfo = { ...record }
+    } catch (failure) {
+      log.error(failure)
+    }
+  }
+
+  onLoad(() => {
+    const cached = cache.get('userInfo')
+    if (typeof cached === 'object' && cached !== null) {
+      state.userInfo = { ...(cached as ProfileRecord) }
+      return
+    }
+    void loadUserRecord()
+  })
+  onUnload(() => clearTimeout(backTimer))
+
+  return { state, handleNickname, handlegoToAvatarClipper, handleSaveUserInfo }
+}
