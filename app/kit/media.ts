@@ -106,20 +106,33 @@ export interface SaveImageOptions extends Callbacks<{ errMsg: string }> {
   filePath: string
 }
 
+export type AlbumSaver = (filePath: string) => Promise<void>
+
 /** A browser has no photo album: the picture is handed to the browser as a download. */
+const browserSaver: AlbumSaver = async (filePath) => {
+  const link = document.createElement('a')
+  link.href = filePath
+  link.download = fileByTempPath(filePath)?.name || `youxihe-${Date.now()}.png`
+  link.rel = 'noopener'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
+let saver: AlbumSaver = browserSaver
+
+/** Replaces how pictures reach the album (the test kit scripts cancels and failures); none gives the browser's. */
+export function setAlbumSaver(next?: AlbumSaver): void {
+  saver = next ?? browserSaver
+}
+
 export function saveImageToPhotosAlbum(options: SaveImageOptions): Promise<{ errMsg: string }> {
   const { filePath, success, fail, complete } = options
-  const work = new Promise<{ errMsg: string }>((resolve) => {
+  const work = (async () => {
     if (!filePath) throw new Error('filePath is empty')
-    const link = document.createElement('a')
-    link.href = filePath
-    link.download = fileByTempPath(filePath)?.name || `youxihe-${Date.now()}.png`
-    link.rel = 'noopener'
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
-    resolve({ errMsg: 'saveImageToPhotosAlbum:ok' })
-  })
+    await saver(filePath)
+    return { errMsg: 'saveImageToPhotosAlbum:ok' }
+  })()
   return report('saveImageToPhotosAlbum', { success, fail, complete }, work)
 }
 

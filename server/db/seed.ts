@@ -266,11 +266,27 @@ function seedUsers(db: Database): void {
   })
 }
 
+/** The shop's one product sold outright: a rare prize of the first box, at a price with decimals to drop. */
+export const SHOP_PRODUCT = { name: '柚喜盒限定珍藏手办', priceCents: 990 }
+
+function seedShopProduct(db: Database, prizeId: number | undefined): void {
+  const prize = db.prepare('SELECT id, image FROM prizes WHERE id = ?').get(prizeId ?? 0) as
+    { id: number; image: string } | undefined
+  if (!prize) return
+  db.prepare('INSERT INTO shop_products (prize_id, name, image, price_cents) VALUES (?, ?, ?, ?)').run(
+    prize.id,
+    SHOP_PRODUCT.name,
+    prize.image,
+    SHOP_PRODUCT.priceCents,
+  )
+}
+
 /** Fills a fresh database with the demo shop. Runs once, inside the caller's transaction. */
 export function seed(db: Database): void {
   storePicture(db, 'avatar.svg', avatarSvg(30))
   storePicture(db, 'banner.svg', bannerSvg('柚喜盒', '拆出惊喜 · 好运连连'))
   const rarePrizes = seedBoxes(db)
+  seedShopProduct(db, rarePrizes[0])
   seedUsers(db)
   seedWarehouses(db)
   const now = Date.now()

@@ -48,13 +48,16 @@ export function heldCoupons(db: Database, userId: number): Record<string, unknow
   return rows.map((row) => holdingView(row, now, secondsLeft))
 }
 
-/** Coupons that can go on an order now, the largest discount first (the app preselects the first). */
+/**
+ * Coupons that can go on an order now, the lowest threshold first: the app preselects the first, so it should
+ * be the one that fits the most orders.
+ */
 export function usableCoupons(db: Database, userId: number): Record<string, unknown>[] {
   const now = Date.now()
   const rows = db
     .prepare(
       `${HOLDING_SQL} WHERE uc.user_id = ? AND uc.used_at IS NULL AND uc.overdue_at > ?
-       ORDER BY c.discount_cents DESC, uc.overdue_at ASC, uc.id ASC`,
+       ORDER BY c.threshold_cents ASC, c.discount_cents DESC, uc.overdue_at ASC, uc.id ASC`,
     )
     .all(userId, now) as HoldingRow[]
   return rows.map((row) => holdingView(row, now, lapseTime))

@@ -30,7 +30,7 @@ export function createShopOrder(
     const address = ownAddress(db, userId, addressId)
     const product = db
       .prepare(
-        'SELECT p.id, p.name, p.image, p.price_cents FROM prizes p JOIN boxes b ON b.id = p.box_id WHERE p.id = ? AND b.on_sale = 1',
+        'SELECT prize_id AS id, name, image, price_cents FROM shop_products WHERE id = ? AND on_sale = 1',
       )
       .get(productId ?? 0) as { id: number; name: string; image: string; price_cents: number } | undefined
     if (!product) refuse('商品不存在或已下架')

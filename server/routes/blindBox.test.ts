@@ -124,6 +124,14 @@ describe('box orders', () => {
     expect(again.error_message).toBe('优惠券不可用')
   })
 
+  it('the first coupon the app preselects fits one opening of 潮玩星球盒 at 29.90', async () => {
+    const listed = (await call(app, '/mobile/orders/order_discount_view', {}, plain)).data as { id: number }[]
+    const first = listed[0]
+    expect(first).toBeDefined()
+    const { error_code: code } = await order(plain, 2, 1, String(first?.id))
+    expect(code).toBe(0)
+  })
+
   it.each([
     ['a coupon below its threshold', 5, 1, '满50减10', '未达到优惠券使用门槛'],
     ['a count above the limit', 3, 51, '', '购买数量需在1到50之间'],

@@ -276,14 +276,13 @@ describe('shipping', () => {
 
 describe('shop order', () => {
   it('charges (whole price + 8) × quantity from the balance and becomes a shop delivery', async () => {
-    const product = app.shop.db
-      .prepare('SELECT id, price_cents FROM prizes WHERE price_cents % 100 <> 0 LIMIT 1')
-      .get() as {
+    const product = app.shop.db.prepare('SELECT id, price_cents FROM shop_products LIMIT 1').get() as {
       id: number
       price_cents: number
     }
-    const unit = Math.floor(product.price_cents / 100)
-    setBalance(app, me.userId, (unit + 8) * 2 * 100)
+    // The seeded 9.90 counts as 9: (9 + 8) × 2.
+    expect(product.price_cents).toBe(990)
+    setBalance(app, me.userId, 34 * 100)
     const created = await call(
       app,
       '/mobile/orders/shop_creater_order',
@@ -298,5 +297,12 @@ describe('shop order', () => {
     const detail = await call(app, '/mobile/user/order_details_info', { order_number: orderNumber }, me)
     expect(detail.data).toMatchObject({ order: { order_type: 5, quantity: 2 }, goods: { is_goods: 1 } })
     expect((await call(app, '/mobile/Refund/index', { order_number: orderNumber }, me)).error_code).toBe(1)
+    const unknown = await call(
+      app,
+      '/mobile/orders/shop_creater_order',
+      { address_id: addressId, quantity: 1, product_id: 999 },
+      me,
+    )
+    expect(unknown.error_message).toBe('商品不存在或已下架')
   })
 })

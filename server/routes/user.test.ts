@@ -185,6 +185,23 @@ describe('coupons, balance records and complaints', () => {
     expect(usable[0]?.overdue_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
+  it('lists the usable coupons with the lowest threshold first, so the preselected one fits most orders', async () => {
+    const now = Date.now()
+    const ids = app.shop.db.prepare('SELECT id FROM coupons ORDER BY threshold_cents DESC').all() as {
+      id: number
+    }[]
+    for (const { id } of ids)
+      app.shop.db
+        .prepare('INSERT INTO user_coupons (user_id, coupon_id, overdue_at, created_at) VALUES (?, ?, ?, ?)')
+        .run(me.userId, id, now + 3600_000, now)
+    const usable = (await call(app, '/mobile/orders/order_discount_view', {}, me)).data as {
+      discount_id: { threshold_money: string }
+    }[]
+    const thresholds = usable.map((coupon) => Number(coupon.discount_id.threshold_money))
+    expect(thresholds).toEqual([...thresholds].sort((a, b) => a - b))
+    expect(thresholds.length).toBeGreaterThan(1)
+  })
+
   it('pages the shipping orders from 0, so the page after p is p + 1 with no order twice', async () => {
     const insert = app.shop.db.prepare(
       `INSERT INTO deliveries (order_number, user_id, order_type, status, freight_cents, consignee, contact_tel,

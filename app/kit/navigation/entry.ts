@@ -40,6 +40,8 @@ export interface PageEntry {
   entering: Ref<boolean>
   hooks: Record<HookName, Hook[]>
   share?: ShareHook
+  /** The screen has registered share content, so the page offers its share control. */
+  shareable: Ref<boolean>
   phase: 'created' | 'loaded' | 'mounted' | 'gone'
   shown: boolean
 }
@@ -92,6 +94,7 @@ export function createEntry(
     title: ref(screen.window.title),
     animation,
     entering: ref(animation.type !== 'none' && animation.duration > 0),
+    shareable: ref(false),
     hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
     phase: 'created',
     shown: false,

@@ -29,6 +29,7 @@ export {
   type UrlOptions,
 } from './operations'
 export { isPackageLoaded, loadPackage } from './packages'
+export { shareScreen } from './shareScreen'
 export { ready, serviceReady } from './signals'
 export {
   findScreen,

@@ -61,7 +61,9 @@ export function onUnload(hook: () => void): void {
 
 export function onShareAppMessage(hook: ShareHook): void {
   const entry = currentEntry()
-  if (entry) entry.share = hook
+  if (!entry) return
+  entry.share = hook
+  entry.shareable.value = true
 }
 
 /** What the top screen shares, when it shares anything. */

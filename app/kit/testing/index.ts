@@ -9,7 +9,8 @@ import {
   type LoadingEntry,
   type ToastEntry,
 } from '../feedback'
-import { releaseTempFiles, setImagePicker } from '../media'
+import { releaseTempFiles, setAlbumSaver, setImagePicker } from '../media'
+import { setPermissionAnswers, type PermissionAnswers } from '../permissions'
 import { setOAuthBridge } from '../oauth'
 import { setPaymentBridge } from '../payment'
 import { setPhoneAuthBridge } from '../phoneAuth'
@@ -77,6 +78,21 @@ export function setClipboardText(text: string): void {
   useMemoryClipboard(text)
 }
 
+/** How the phone answers for the photo album permission; without a script every scope is granted. */
+export function scriptPermissions(answers: PermissionAnswers): void {
+  setPermissionAnswers(answers)
+}
+
+/** How saving to the album ends: a failure's message, such as "saveImageToPhotosAlbum:fail cancel", or success. */
+export function scriptAlbumSave(failure?: string): { saved: string[] } {
+  const saved: string[] = []
+  setAlbumSaver(async (filePath) => {
+    if (failure) throw { errMsg: failure }
+    saved.push(filePath)
+  })
+  return { saved }
+}
+
 /** A clean phone: empty storage and clipboard, no feedback, unavailable bridges, no logs, online. */
 export function resetKit(): void {
   clearStorageSync()
@@ -86,6 +102,8 @@ export function resetKit(): void {
   setOAuthBridge()
   setPhoneAuthBridge()
   setImagePicker(async () => [])
+  setAlbumSaver(async () => undefined)
+  setPermissionAnswers(undefined)
   releaseTempFiles()
   useMemoryClipboard('')
   globalThis.__KIT_SYSTEM__ = undefined

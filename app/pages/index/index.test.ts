@@ -6,8 +6,10 @@ import {
   resetNavigation,
   sendToBackground,
   stack,
+  toasts,
   type AppHandle,
 } from '@/kit/testing'
+import { getClipboardData } from '@/kit/clipboard'
 import {
   fail,
   httpStatus,
@@ -360,5 +362,17 @@ describe('share', () => {
     expect(content?.imageUrl).toMatch(/share/)
     await vi.waitFor(() => expect(requests(SHARE)).toHaveLength(1))
     expect(requests(SHARE)[0]?.fields).toEqual({})
+  })
+
+  it('the share control, without a share sheet, copies the deep link, says so and tells the server once', async () => {
+    cache.set('promotion_code', 'ME42')
+    await mountHome()
+    await tap('.kit-page--top [data-test=share]')
+    await vi.waitFor(() => expect(toasts().map((toast) => toast.title)).toContain('分享链接已复制'))
+    const { data } = await getClipboardData()
+    expect(data).toContain(
+      `${window.location.origin}/pages/index/index?others_promotion_code=ME42&source_type=3`,
+    )
+    expect(requests(SHARE)).toHaveLength(1)
   })
 })

@@ -118,7 +118,7 @@ describe('the box detail screen', () => {
     const app = await open(false)
     await tap(app, '[data-test=open]')
     await vi.waitFor(() => expect(text(app, '[data-test=confirm-order]')).toContain('优惠券新人立减5元'))
-    // The coupon screen hands back the second coupon…
+    // The coupon screen (its first row is "不使用优惠券") hands back the second coupon…
     const couponRow = [
       ...(app.wrapper.element as Element).querySelectorAll<HTMLElement>('.order__row--tap'),
     ].find((row) => row.textContent?.includes('优惠券'))
@@ -126,8 +126,8 @@ describe('the box detail screen', () => {
     await app.settle()
     expect(app.stack().at(-1)?.route).toBe('subpackage-blindBox/pages/useCardCoupon/useCardCoupon')
     expect(app.stack().at(-1)?.options).toEqual({ selectId: '1' })
-    await vi.waitFor(() => find(app, '.kit-page--top [data-test=coupon]:nth-child(2)'))
-    find(app, '.kit-page--top [data-test=coupon]:nth-child(2)').click()
+    await vi.waitFor(() => find(app, '.kit-page--top [data-test=coupon]:nth-child(3)'))
+    find(app, '.kit-page--top [data-test=coupon]:nth-child(3)').click()
     await app.settle()
     find(app, '.kit-page--top .coupon__confirm').click()
     await app.settle()

@@ -380,7 +380,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
 
   onShareAppMessage(() => ({
     title: '居然真的抽中了，  哈哈哈',
-    path: `${ROUTE}?id=${state.blindBoxId}&others_promotion_code=${String(cache.get('promotion_code') ?? '')}&source_type=3`,
+    path: `${ROUTE}?id=${state.blindBoxId}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3`,
     imageUrl: SHARE_PICTURE,
   }))
 

@@ -41,8 +41,8 @@ describe('the coupon choice', () => {
   beforeEach(() => resetServer())
 
   it.each([
-    ['3', [false, false, true], 3],
-    ['99', [false, false, false], 1],
+    ['3', [false, false, false, true], 3],
+    ['99', [false, false, false, false], 1],
   ])(
     'opened with selectId %s marks %j and hands back coupon %i without a tap',
     async (selectId, marked, handed) => {
@@ -62,13 +62,26 @@ describe('the coupon choice', () => {
   it('a tap moves the mark and chooses that coupon', async () => {
     scriptServer({ [COUPONS]: ok(coupons) })
     const { app, chosen } = await openChoice('1')
-    await vi.waitFor(() => expect(marks(app)).toEqual([true, false, false]))
+    await vi.waitFor(() => expect(marks(app)).toEqual([false, true, false, false]))
     const root = app.wrapper.element as Element
     root.querySelectorAll<HTMLElement>('.kit-page--top [data-test=coupon]')[1]?.click()
     await app.settle()
-    expect(marks(app)).toEqual([false, true, false])
+    expect(marks(app)).toEqual([false, false, true, false])
     await confirm(app)
     expect(chosen).toEqual([expect.objectContaining({ id: 2 })])
+  })
+
+  it('"不使用优惠券" clears the mark and hands back an empty record, the order popup\'s no coupon', async () => {
+    scriptServer({ [COUPONS]: ok(coupons) })
+    const { app, chosen } = await openChoice('2')
+    await vi.waitFor(() => expect(marks(app)).toEqual([false, false, true, false]))
+    ;(app.wrapper.element as Element)
+      .querySelector<HTMLElement>('.kit-page--top [data-test=no-coupon]')
+      ?.click()
+    await app.settle()
+    expect(marks(app)).toEqual([true, false, false, false])
+    await confirm(app)
+    expect(chosen).toEqual([{}])
   })
 
   it.each([

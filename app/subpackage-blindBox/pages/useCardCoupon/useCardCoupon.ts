@@ -31,12 +31,19 @@ export function useCardCoupon() {
     state.selectId = String(entry.id ?? '')
   }
 
+  // Going without a coupon hands back an empty record, which the order popup takes as no coupon.
+  function handleNoCoupon(): void {
+    state.chosen = {}
+    state.selectId = ''
+  }
+
   function handleConfirm(): void {
     channel.emit(SELECT_EVENT, state.chosen)
     void navigateBack({ complete: () => undefined })
   }
 
   const isSelected = (entry: CouponEntry): boolean => sameId(entry.id, state.selectId)
+  const isNoCoupon = (): boolean => [undefined, null, ''].includes(state.chosen.id as never)
 
   const threshold = (entry: CouponEntry): string =>
     Number(entry.threshold_money ?? 0) <= 0 ? '无门槛' : `满${entry.threshold_money}可用`
@@ -46,5 +53,5 @@ export function useCardCoupon() {
     void loadCardCouponList()
   })
 
-  return { state, handleSelect, handleConfirm, isSelected, threshold }
+  return { state, handleSelect, handleNoCoupon, handleConfirm, isSelected, isNoCoupon, threshold }
 }

@@ -1,0 +1,280 @@
+import { computed, nextTick, reactive } from 'vue'
+import blindBox from '@/api/blindBox'
+import user from '@/api/user'
+import type { Envelope } from '@/api/https'
+import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { navigateTo, onLoad, onReady, onShow, onUnload, redirectTo } from '@/kit/navigation'
+import { createLogger } from '@/kit/log'
+import config from '@/config'
+import { webPageUrl } from '@/pages/webPage/documents'
+import cache from '@/utils/cache'
+import { preload } from '@/utils/preload'
+import { gotoLogin } from '@/utils/tools'
+import {
+  isMoneyChannel,
+  type BoxInfo,
+  type BoxProduct,
+  type DetailState,
+  type ModalPopup,
+  type OpeningRecord,
+  type PopupRef,
+} from '../blindBoxDetail/detailTypes'
+import { TRY_GRADES } from '../blindBoxDetail/imaginedResult'
+import { createOpening } from '../blindBoxDetail/opening'
+import { getDeduction, getPrice, isPositive } from '../blindBoxDetail/pricing'
+import { createPurchase } from '../blindBoxDetail/purchase'
+import {
+  DETAIL_KEY,
+  PICK_UP_MS,
+  ROUTE as DETAIL_ROUTE,
+  initialState,
+  labelType,
+} from '../blindBoxDetail/useBlindBoxDetail'
+import { loadedBox } from '../blindBoxDetail/boxAnswer'
+import { createActivityExchange } from './activityExchange'
+import { handleOpenBlindBoxResult } from './activityImaginedResult'
+import { getActivityPrice } from './activityPricing'
+
+const log = createLogger('subpackage-blindBox/pages/activityBlindBoxDetail/useActivityBlindBoxDetail')
+
+export const ACTIVITY_PAY_NUMBER = 3
+/** The results popup closes first; then the ordinary box screen takes this one's place. */
+export const LEAVE_MS = 900
+
+export interface ActivityRefs {
+  confirmOrder: PopupRef
+  productDetail: PopupRef
+  openBlindBox: PopupRef
+  blindBoxResult: PopupRef
+  modal: PopupRef<ModalPopup>
+  notice: PopupRef
+}
+
+const signedIn = (): boolean => Boolean(cache.get('user_id'))
+
+function chance(value: unknown): number | string {
+  return value === undefined || value === null || value === '' ? 0 : (value as number | string)
+}
+
+/** The new-user box: the box screen's top half and purchase, three openings for two and 0.01, used once. */
+export function useActivityBlindBoxDetail(refs: ActivityRefs) {
+  const state = reactive({
+    ...initialState(),
+    payNumber: ACTIVITY_PAY_NUMBER,
+    isAgreement: true,
+    isGetUserBalance: false,
+  }) as DetailState & { isGetUserBalance: boolean }
+  let pickUpTimer: ReturnType<typeof setTimeout> | undefined
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  const price = computed(() => getPrice(state.blindBoxInfo.discount_price, state.payNumber))
+  const activityPrice = computed(() => getActivityPrice(state.blindBoxInfo.discount_price, state.payNumber))
+  const deduction = computed(() => getDeduction(activityPrice.value, state.userBalance || 0))
+  const showDeduction = computed(() => isMoneyChannel(state.channel_type) && isPositive(deduction.value))
+  const chances = computed(() => [
+    chance(state.blindBoxInfo.probability_one),
+    chance(state.blindBoxInfo.probability_two),
+    chance(state.blindBoxInfo.probability_three),
+    chance(state.blindBoxInfo.probability_four),
+  ])
+
+  async function loadPreloadData(id: string): Promise<void> {
+    const params = preload.httpApiConfig[DETAIL_KEY]?.params
+    if (!preload.hasData(DETAIL_KEY) || String(params?.id) !== id) {
+      preload.runAddHttp(DETAIL_KEY, (fields) => blindBox.blindBoxDetail(fields), { id })
+    }
+    try {
+      const answer = (await preload.getData(DETAIL_KEY)) as Envelope<unknown>
+      const box = loadedBox(answer?.data)
+      if (box) showBox(box.info, box.products)
+      else failBox(answer)
+    } catch (failure) {
+      failBox(failure)
+    } finally {
+      preload.removeHttp(DETAIL_KEY)
+    }
+  }
+
+  function showBox(info: BoxInfo, products: BoxProduct[]): void {
+    state.blindBoxInfo = info
+    state.productData = products
+    state.boxLoad = 'loaded'
+    state.loadFailure = ''
+  }
+
+  /** A box on show stays; without one the failure is said instead of a 0.00 offer. */
+  function failBox(failure: unknown): void {
+    log.log('活动盲盒加载失败', failure)
+    if (state.boxLoad === 'loaded') return
+    state.boxLoad = 'failed'
+    state.loadFailure = loadFailureReason(failure)
+  }
+
+  function handleReload(): void {
+    void loadPreloadData(state.blindBoxId)
+  }
+
+  async function loadBlindBoxRecord(): Promise<void> {
+    try {
+      const answer = await blindBox.blindBoxRecord<OpeningRecord[] | null>({ id: state.blindBoxId, types: 0 })
+      if (Array.isArray(answer.data) && answer.data.length > 0) state.blindBoxRecordList = answer.data
+    } catch {
+      // The records on show stay; the client has told the user.
+    }
+  }
+
+  function handleSwitchTab(index: number): void {
+    state.tabCurrent = index
+    if (index === 1) void loadBlindBoxRecord()
+  }
+
+  async function loadGetUserInfo(): Promise<void> {
+    try {
+      const answer = await user.getUserInfo<{ user?: { available_money?: number | string } } | null>({
+        isLoading: false,
+      })
+      if (!answer.data) {
+        state.isGetUserBalance = true
+        return
+      }
+      state.userBalance = answer.data.user?.available_money ?? 0
+    } catch {
+      state.isGetUserBalance = true
+    }
+  }
+
+  function handleConfirmOrderShow(): void {
+    // No price, no order: the box must be on show before anything is bought.
+    if (state.boxLoad !== 'loaded') return
+    if (gotoLogin()) return
+    refs.confirmOrder.value?.show()
+    if (state.isGetUserBalance) void loadGetUserInfo()
+  }
+
+  function handleConfirmOrderClose(): void {
+    refs.confirmOrder.value?.close()
+  }
+
+  // The offer's tick is for this order only; the agreement dialog alone stores the acceptance.
+  function handleAgreement(): void {
+    state.isAgreement = !state.isAgreement
+  }
+
+  function handleGotoUserAgreement(): void {
+    navigateTo({ url: webPageUrl(config.documents.userAgreement) }).catch((failure: unknown) =>
+      log.error(failure),
+    )
+  }
+
+  function handleShowProductDetail(product?: BoxProduct): void {
+    state.productDetail = product ?? {}
+    refs.productDetail.value?.show()
+  }
+
+  function closeResults(): void {
+    refs.blindBoxResult.value?.close()
+  }
+
+  function leaveOffer(): void {
+    clearTimeout(leaveTimer)
+    leaveTimer = setTimeout(() => {
+      redirectTo({ url: `${DETAIL_ROUTE}?id=${state.blindBoxId}` }).catch((failure: unknown) =>
+        log.error(failure),
+      )
+    }, LEAVE_MS)
+  }
+
+  const opening = createOpening({
+    state,
+    confirmOrder: refs.confirmOrder,
+    openBlindBox: refs.openBlindBox,
+    cradUnpack: { value: undefined },
+    modal: refs.modal,
+    loadGetUserInfo: () => void loadGetUserInfo(),
+  })
+  const { handleOpenBlindBox } = opening
+  const { handleSubmitPay } = createPurchase({
+    state,
+    modal: refs.modal,
+    handleOpenBlindBox: (orderNumber) => void handleOpenBlindBox(orderNumber),
+    handleConfirmOrderClose,
+  })
+  const { handleAllExchange, handleExchange } = createActivityExchange({ state, closeResults, leaveOffer })
+
+  function handleOpenBlindBoxOver(): void {
+    state.isAnimating = false
+    refs.openBlindBox.value?.close()
+    void nextTick(() => refs.blindBoxResult.value?.show())
+  }
+
+  function handleOneMoreTime(): void {
+    closeResults()
+    leaveOffer()
+  }
+
+  function handleTryItOut(): void {
+    state.blindBoxResultMode = 'tryItOut'
+    state.blindBoxResult = handleOpenBlindBoxResult(state.productData, TRY_GRADES)
+    if (state.blindBoxResult.length === 0) return
+    state.isAnimating = true
+    void nextTick(() => refs.openBlindBox.value?.show())
+  }
+
+  function handleGotoOpenBlindBox(): void {
+    closeResults()
+    state.payNumber = 5
+    handleConfirmOrderShow()
+  }
+
+  onLoad((options) => {
+    state.blindBoxId = options.id ?? ''
+    void loadPreloadData(state.blindBoxId)
+    if (signedIn()) void loadGetUserInfo()
+    state.exchangeId = []
+    state.anchorMode = Boolean(cache.get('anchorMode'))
+    state.channel_type = Number(cache.get('channel_type') || 1)
+  })
+
+  onShow(() => {
+    if (signedIn()) void loadGetUserInfo()
+    clearTimeout(pickUpTimer)
+    pickUpTimer = setTimeout(() => {
+      if (state.currentOrderNumber && !opening.isRetrying()) void handleOpenBlindBox(state.currentOrderNumber)
+    }, PICK_UP_MS)
+  })
+
+  onReady(() => {
+    state.isReady = true
+    void nextTick(() => refs.notice.value?.show())
+  })
+
+  onUnload(() => {
+    clearTimeout(pickUpTimer)
+    clearTimeout(leaveTimer)
+    opening.stop()
+  })
+
+  return {
+    state,
+    labelType,
+    price,
+    activityPrice,
+    deduction,
+    showDeduction,
+    chances,
+    handleReload,
+    handleSwitchTab,
+    handleConfirmOrderShow,
+    handleConfirmOrderClose,
+    handleAgreement,
+    handleGotoUserAgreement,
+    handleShowProductDetail,
+    handleSubmitPay,
+    handleOpenBlindBoxOver,
+    handleOneMoreTime,
+    handleTryItOut,
+    handleGotoOpenBlindBox,
+    handleAllExchange,
+    handleExchange,
+  }
+}

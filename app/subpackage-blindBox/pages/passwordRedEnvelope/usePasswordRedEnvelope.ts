@@ -1,0 +1,168 @@
+import { computed, reactive } from 'vue'
+import codeword from '@/api/codeword'
+import { getClipboardData, setClipboardData } from '@/kit/clipboard'
+import { hideToast, showToast } from '@/kit/feedback'
+import { createLogger } from '@/kit/log'
+import { navigateTo, onLoad, onShareAppMessage } from '@/kit/navigation'
+import cache from '@/utils/cache'
+import tools from '@/utils/tools'
+import type { PopupRef } from '../blindBoxDetail/detailTypes'
+import { clipboardCodeword, codewordTotal } from './codewordTotal'
+import sharePicture from '../../static/passwordRedEnvelope/share.svg'
+
+const log = createLogger('subpackage-blindBox/pages/passwordRedEnvelope/usePasswordRedEnvelope')
+
+export const ROUTE = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
+export const RECORD_ROUTE = '/subpackage-blindBox/pages/passwordRedEnvelopeRecord/passwordRedEnvelopeRecord'
+
+export interface LuckyBag {
+  show(amount?: number | string): void
+  close(): void
+}
+
+export interface CodewordRefs {
+  sendRedEnvelope: PopupRef
+  redEnvelopeCode: PopupRef
+  luckyBagResult: PopupRef<LuckyBag>
+}
+
+type Amount = number | ''
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+/** An input's text as the number it reads as, or empty. */
+export function asAmount(text: string): Amount {
+  const value = parseFloat(text)
+  return Number.isFinite(value) ? value : ''
+}
+
+/** The codeword screen: claim an envelope by its codeword, or create one and pass its codeword on. */
+export function usePasswordRedEnvelope(refs: CodewordRefs) {
+  const state = reactive({
+    inputRedEnvelopeCode: '',
+    singlePrice: '' as Amount,
+    redEnvelopeNum: '' as Amount,
+    redEnvelopeCode: '',
+  })
+
+  const total = computed(() => codewordTotal(state.singlePrice, state.redEnvelopeNum))
+
+  async function takeClipboard(): Promise<void> {
+    try {
+      const { data } = await getClipboardData()
+      hideToast()
+      const digits = clipboardCodeword(data)
+      if (digits !== undefined) state.inputRedEnvelopeCode = digits
+    } catch {
+      // No clipboard, or reading it was refused: the input stays as it is.
+    }
+  }
+
+  async function handleReceive(): Promise<void> {
+    if (!state.inputRedEnvelopeCode) {
+      toast('请输入口令')
+      return
+    }
+    let money: number | string | undefined
+    try {
+      const answer = await codeword.receiveCodeword<{ money?: number | string } | null>({
+        key: state.inputRedEnvelopeCode,
+      })
+      if (!answer.data) return
+      money = answer.data.money
+    } catch {
+      // The client has shown the server's reason; the codeword stays for another try.
+      return
+    }
+    state.inputRedEnvelopeCode = ''
+    refs.luckyBagResult.value?.show(money ?? 0)
+    await setClipboardData({ data: '' }).catch(() => undefined)
+    hideToast()
+  }
+
+  function handleOpenCreate(): void {
+    refs.sendRedEnvelope.value?.show()
+  }
+
+  function handleCloseCreate(): void {
+    state.singlePrice = ''
+    state.redEnvelopeNum = ''
+    refs.sendRedEnvelope.value?.close()
+  }
+
+  async function handleCreate(): Promise<void> {
+    if (!state.singlePrice) {
+      toast('请输入单个红包金额')
+      return
+    }
+    if (!state.redEnvelopeNum) {
+      toast('请输入红包个数')
+      return
+    }
+    let key: string
+    try {
+      const answer = await codeword.createCodeword<{ key?: string } | null>({
+        num: state.redEnvelopeNum,
+        money: state.singlePrice,
+      })
+      if (!answer.data) return
+      key = String(answer.data.key ?? '')
+    } catch {
+      return
+    }
+    handleCloseCreate()
+    state.redEnvelopeCode = key
+    refs.redEnvelopeCode.value?.show()
+  }
+
+  async function handleCopy(): Promise<void> {
+    try {
+      await setClipboardData({ data: state.redEnvelopeCode })
+    } catch {
+      toast('复制失败')
+      return
+    }
+    toast('复制成功')
+    refs.redEnvelopeCode.value?.close()
+  }
+
+  function handleCloseCode(): void {
+    refs.redEnvelopeCode.value?.close()
+  }
+
+  function handleGotoRecord(): void {
+    navigateTo({ url: RECORD_ROUTE }).catch((failure: unknown) => log.error(failure))
+  }
+
+  onLoad((options) => {
+    if (options.password) {
+      state.redEnvelopeCode = options.password
+      state.inputRedEnvelopeCode = options.password
+    }
+    void takeClipboard()
+    if (options.others_promotion_code) cache.set('others_promotion_code', options.others_promotion_code)
+    if (options.source_type) cache.set('source_type', options.source_type)
+    if (options.others_promotion_code) void tools.throttleLogin()
+  })
+
+  onShareAppMessage(() => ({
+    title: `输入口令 ${state.redEnvelopeCode} 领欧气红包`,
+    path: `${ROUTE}?password=${state.redEnvelopeCode}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3`,
+    imageUrl: sharePicture,
+  }))
+
+  return {
+    state,
+    total,
+    asAmount,
+    handleReceive,
+    handleOpenCreate,
+    handleCloseCreate,
+    handleCreate,
+    handleCopy,
+    handleCloseCode,
+    handleGotoRecord,
+  }
+}
