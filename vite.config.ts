@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { appVersionFile } from './build/appVersion.ts'
+import { precompress } from './build/precompress.ts'
 import { version } from './package.json' with { type: 'json' }
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
@@ -13,14 +14,24 @@ export default defineConfig({
   base: '/',
   publicDir: 'public',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  // The kit reads the build's version from here rather than importing the package file.
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  // The kit reads the build's version from here rather than importing the package file. Every component is
+  // written with `<script setup>`; the options API would only add weight.
+  define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // main.ts bundles the entry screen on purpose; the screen table's import of it then costs nothing.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/index/index.vue')) return
+        handler(level, log)
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
@@ -51,5 +62,6 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    precompress(),
   ],
 })

@@ -1,4 +1,4 @@
-import type { ALiSDK } from '@/aliCloud'
+import type { OnDemandALiSDK } from '@/aliCloud/onDemand'
 import type { CacheStore } from '@/utils/cache'
 import type { Jump } from '@/utils/jump'
 import type { Preload } from '@/utils/preload'
@@ -6,7 +6,7 @@ import type { ToolGlobals, Tools } from '@/utils/tools'
 
 declare module 'vue' {
   interface ComponentCustomProperties extends ToolGlobals {
-    $aLiSDK: ALiSDK
+    $aLiSDK: OnDemandALiSDK
     $jump: Jump
     $tools: Tools
     $preload: Preload

@@ -1,12 +1,24 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { loadALiSDK } from './aliCloud/onDemand'
 import { baseUrl } from './api/https'
+import { loadToastView } from './kit/feedback'
+import { afterFirstScreen } from './kit/followOn'
 import { installWebPayment } from './kit/payment/web'
 import { registerServiceWorker } from './kit/serviceWorker'
 import { installWebSignIn } from './kit/signInWeb'
+import { startHomeRequests } from './pages/index/homeRequests'
 import { startApp } from './startup'
+// The entry screen is bundled with the app: the page host's import of it then needs no second round trip.
+import './pages/index/index.vue'
 
 installWebPayment({ baseUrl })
 installWebSignIn({ baseUrl })
-startApp(createApp(App))
+// The home screen's requests go out before any screen is built, as the signed-in user's.
+startApp(createApp(App), '#app', startHomeRequests)
 registerServiceWorker()
+// The toast and the sign-in come on first use; fetched ahead once the first screen is up, so that is quick.
+afterFirstScreen(() => {
+  loadToastView().catch(() => undefined)
+  loadALiSDK().catch(() => undefined)
+})

@@ -52,7 +52,7 @@ describe('start-up', () => {
   it('installs the tools globals, then the five shared services, before the first component', async () => {
     const { globals } = await start()
     const services = await Promise.all([
-      import('@/aliCloud'),
+      import('@/aliCloud/onDemand'),
       import('@/utils/jump'),
       import('@/utils/tools'),
       import('@/utils/preload'),

@@ -4,7 +4,7 @@ import tools, { toolGlobals } from '@/utils/tools'
 import { preload } from '@/utils/preload'
 import { jump } from '@/utils/jump'
 import config from '@/config'
-import aLiSDK from '@/aliCloud'
+import aLiSDK from '@/aliCloud/onDemand'
 import { createLogger } from '@/kit/log'
 import { setScreenTable } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
@@ -50,10 +50,12 @@ export function checkEnvironment(): void {
   }
 }
 
-export function startApp(app: App, container: string | Element = '#app'): void {
+/** `beforeMount` runs once the user's partition is known, before the first screen is built. */
+export function startApp(app: App, container: string | Element = '#app', beforeMount?: () => void): void {
   setScreenTable(screenTable)
   installGlobals(app)
   restorePartition()
   checkEnvironment()
+  beforeMount?.()
   app.mount(container)
 }

@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession } from 'playwright-core'
 import { newPhone } from '../e2e/support/phone.ts'
-import { BUILT_APP, CPU_SLOWDOWN, median, NETWORK, onBenchStand, throttle } from './support.ts'
+import { BUILT_APP, median, onBenchStand } from './support.ts'
 
 const STATIC_DIR = process.env.BENCH_STATIC_DIR ?? BUILT_APP
 const DETAIL = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail?id=2'
@@ -21,14 +21,8 @@ interface SlideProbe {
   longTasks: number[]
 }
 
-interface TapProbe {
-  tap?: number
-  prizes?: number
-}
-
 declare global {
   var __slide: SlideProbe | undefined
-  var __tap: TapProbe | undefined
 }
 
 /**
@@ -54,18 +48,6 @@ const SLIDE_PROBE = `(() => {
     requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
-})()`
-
-const TAP_PROBE = `(() => {
-  const probe = {}
-  globalThis.__tap = probe
-  document.addEventListener('touchstart', () => { probe.tap ??= performance.now() }, true)
-  const watcher = new MutationObserver(() => {
-    if (probe.tap === undefined || probe.prizes !== undefined) return
-    const prize = [...document.querySelectorAll('[data-test=prize]')].find((el) => el.getBoundingClientRect().height > 0)
-    if (prize) requestAnimationFrame(() => { probe.prizes ??= performance.now() })
-  })
-  watcher.observe(document, { childList: true, subtree: true, attributes: true })
 })()`
 
 interface TraceEvent {
@@ -148,37 +130,6 @@ async function measureSlide(browser: Browser): Promise<SlideFigures> {
   }
 }
 
-/** The home screen greets a first visit with its announcement and poster; both lie over the cards. */
-async function closeHomePopups(page: Page): Promise<void> {
-  for (const close of ['.notice-popup__close', '.home-poster__close']) {
-    const button = page.locator(close).filter({ visible: true })
-    await button.waitFor({ timeout: STEP_TIMEOUT_MS })
-    await button.tap()
-    await button.waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS })
-  }
-}
-
-/** From the tap on a home card to the first frame with the box's prizes on screen. */
-async function measureTapToPrizes(browser: Browser): Promise<number> {
-  const { context, page } = await newPhone(browser)
-  try {
-    await context.addInitScript({ content: TAP_PROBE })
-    await page.goto('/')
-    const card = page.locator('.home-card', { hasText: BOX_NAME }).filter({ visible: true }).first()
-    await card.waitFor({ timeout: STEP_TIMEOUT_MS })
-    await closeHomePopups(page)
-    await throttle(context, page)
-    await card.tap()
-    await page.waitForFunction(() => globalThis.__tap?.prizes !== undefined, undefined, {
-      timeout: STEP_TIMEOUT_MS,
-    })
-    const probe = await page.evaluate(() => globalThis.__tap)
-    return (probe?.prizes ?? 0) - (probe?.tap ?? 0)
-  } finally {
-    await context.close()
-  }
-}
-
 async function main(): Promise<number> {
   if (!existsSync(join(STATIC_DIR, 'index.html'))) {
     console.error(`${STATIC_DIR} is missing: run \`npm run build\` first (npm run bench:animation does)`)
@@ -192,12 +143,6 @@ async function main(): Promise<number> {
     console.log(`  frames over ${SLOW_FRAME_MS} ms     ${slide.slowFrames}`)
     console.log(`  long tasks over ${LONG_TASK_MS} ms ${slide.longTasks}`)
     console.log(`  layouts during slide  ${slide.layouts}`)
-
-    const tapToPrizes = await measureTapToPrizes(browser)
-    console.log(
-      `Home card tap to prizes on screen: ${Math.round(tapToPrizes)} ms ` +
-        `(${CPU_SLOWDOWN}× CPU slow-down, ${NETWORK.latency} ms latency, 1.6 Mbps down)`,
-    )
 
     const pass = slide.longTasks === 0 && slide.medianFrame <= BUDGET_MEDIAN_FRAME_MS && slide.layouts === 0
     console.log(

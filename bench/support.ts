@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
 import { launchBrowser } from '../e2e/support/browser.ts'
@@ -35,10 +36,12 @@ export function median(values: number[]): number {
 /**
  * Runs `job` against a fresh sandbox shop serving the built app on 127.0.0.1 (its address in
  * `E2E_BASE_URL`, where the phone helpers look) with the system Chromium; everything is removed afterwards.
+ * `extend` adds to the server before it listens.
  */
 export async function onBenchStand(
   staticDir: string,
   job: (browser: Browser) => Promise<number>,
+  extend?: (server: FastifyInstance) => Promise<void>,
 ): Promise<number> {
   const dataDir = mkdtempSync(join(tmpdir(), 'youxihe-bench-'))
   const server = await buildApp({
@@ -51,6 +54,7 @@ export async function onBenchStand(
   })
   const browser = await launchBrowser()
   try {
+    await extend?.(server)
     await server.listen({ host: '127.0.0.1', port: 0 })
     const { port } = server.server.address() as AddressInfo
     process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDb } from './db/index.ts'
 import documentRoutes from './documents/index.ts'
 import { installIdentity } from './lib/auth.ts'
+import { serveBuiltApp } from './lib/builtApp.ts'
 import type { ShopContext } from './lib/context.ts'
 import { Code, fail, ShopError } from './lib/envelope.ts'
 import { OutsideServices } from './lib/outside.ts'
@@ -96,7 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const staticDir =
     options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? options.staticDir : undefined
-  if (staticDir) await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', wildcard: false })
+  if (staticDir) await serveBuiltApp(app, staticDir)
 
   app.setNotFoundHandler((req, reply) => {
     const reserved = API_PREFIXES.some((prefix) => req.url.startsWith(prefix))

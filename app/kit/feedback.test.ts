@@ -1,6 +1,13 @@
-import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import { hideLoading, hideToast, showLoading, showModal, showNativeToast, showToast } from './feedback'
+import {
+  hideLoading,
+  hideToast,
+  loadToastView,
+  showLoading,
+  showModal,
+  showNativeToast,
+  showToast,
+} from './feedback'
 import { answerDialog, currentToast, dialogs, loading, toasts } from './testing'
 
 describe('toast and loading indicator', () => {
@@ -43,13 +50,13 @@ describe('toast and loading indicator', () => {
     expect(loading()?.title).toBe('加载中')
   })
 
-  it('draws the success mark as a picture, not with the icon font', async () => {
+  it('draws the success mark as a picture, not with the icon font, once the toast code has come', async () => {
     showToast({ title: '登录成功', icon: 'success' })
-    await nextTick()
+    await loadToastView()
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('登录成功'))
     const toast = document.querySelector('.van-toast')
-    expect(toast?.textContent).toContain('登录成功')
     expect(toast?.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/)
-  })
+  }, 15_000)
 
   it('records a native toast apart from the shared place and removes it after 2 s', () => {
     vi.useFakeTimers()

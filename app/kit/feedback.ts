@@ -1,10 +1,4 @@
 import { reactive } from 'vue'
-import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
 import './feedback.css'
 import { createLogger } from './log'
 import type { DialogText } from './modalView'
@@ -59,7 +53,7 @@ export interface DialogEntry extends DialogText {
   id: number
 }
 
-type Place = { kind: 'toast'; toast: ToastEntry } | { kind: 'loading'; loading: LoadingEntry } | null
+export type Place = { kind: 'toast'; toast: ToastEntry } | { kind: 'loading'; loading: LoadingEntry } | null
 
 interface FeedbackRecord {
   /** Every toast shown since the last reset, oldest first. */
@@ -75,14 +69,33 @@ export const feedbackRecord = reactive<FeedbackRecord>({ shown: [], place: null,
 
 const NATIVE_TOAST_MS = 2000
 
-const svg = (body: string) =>
-  `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
-  )}`
+type ToastView = typeof import('./toastView')
 
-const iconPictures: Record<Exclude<ToastIcon, 'none'>, string> = {
-  success: svg('<path d="M8 18.5l7 7 13-14"/>'),
-  error: svg('<circle cx="18" cy="18" r="14"/><path d="M13 13l10 10M23 13l-10 10"/>'),
+let toastView: ToastView | undefined
+let toastViewLoad: Promise<ToastView> | undefined
+
+/** The toast's code comes with the first toast or loading indicator, or once the first screen is up. */
+export function loadToastView(): Promise<ToastView> {
+  toastViewLoad ??= import('./toastView').then(
+    (view) => (toastView = view),
+    (error: unknown) => {
+      toastViewLoad = undefined
+      throw error
+    },
+  )
+  return toastViewLoad
+}
+
+/** Draws what the place holds by the time the view is there, so a quick show and hide draws nothing stale. */
+function drawPlace(): void {
+  if (toastView) {
+    toastView.drawPlace(feedbackRecord.place)
+    return
+  }
+  loadToastView().then(
+    (view) => view.drawPlace(feedbackRecord.place),
+    (error: unknown) => log.error(error),
+  )
 }
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -91,7 +104,7 @@ function clearPlace(): void {
   clearTimeout(toastTimer)
   toastTimer = undefined
   feedbackRecord.place = null
-  closeToast()
+  drawPlace()
 }
 
 export function showToast(options: ToastOptions): void {
@@ -105,13 +118,7 @@ export function showToast(options: ToastOptions): void {
   clearTimeout(toastTimer)
   feedbackRecord.shown.push(entry)
   feedbackRecord.place = { kind: 'toast', toast: entry }
-  showVantToast({
-    type: 'text',
-    message: entry.title,
-    icon: entry.icon === 'none' ? '' : iconPictures[entry.icon],
-    forbidClick: entry.mask,
-    duration: 0,
-  })
+  drawPlace()
   toastTimer = setTimeout(clearPlace, entry.duration)
 }
 
@@ -124,7 +131,7 @@ export function showLoading(options: LoadingOptions = {}): void {
   const entry: LoadingEntry = { title: String(options.title ?? ''), mask: options.mask ?? false }
   clearTimeout(toastTimer)
   feedbackRecord.place = { kind: 'loading', loading: entry }
-  showLoadingToast({ message: entry.title, forbidClick: entry.mask, duration: 0 })
+  drawPlace()
 }
 
 /** Leaves a toast that has taken the loading indicator's place alone. */

@@ -1,4 +1,4 @@
-import aLiSDK from '@/aliCloud'
+import aLiSDK from '@/aliCloud/onDemand'
 import { createLogger } from '@/kit/log'
 import { getCurrentPages, navigateTo } from '@/kit/navigation'
 import { getSystemInfoSync } from '@/kit/system'

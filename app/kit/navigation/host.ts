@@ -5,6 +5,7 @@ import { ready, serviceReady } from './signals'
 import { screenTable } from './table'
 
 let started = false
+let launched: readonly string[] = []
 let planned: { layers: LaunchLayer[]; openType: OpenType } | undefined
 
 function handleVisibility(): void {
@@ -38,7 +39,15 @@ export function startNavigation(): void {
     openType: 'appLaunch',
   }
   planned = undefined
+  launched = plan.layers.map((layer) => layer.route)
   void launch(plan.layers, plan.openType)
+}
+
+/** The routes the launch opens (or will open, before the page host has started), bottom first. */
+export function launchRoutes(): readonly string[] {
+  if (started) return launched
+  const layers = planned?.layers ?? layersOf(window.location.pathname, window.location.search)
+  return layers.map((layer) => layer.route)
 }
 
 export function stopNavigation(): void {
@@ -60,6 +69,7 @@ export function resetNavigation(): void {
   ready.clear()
   serviceReady.clear()
   planned = undefined
+  launched = []
 }
 
 /** Sets the system bar title of the top screen. */

@@ -1,7 +1,7 @@
 export { onAppHide, onAppShow, onLaunch, type LaunchOptions } from './appHooks'
 export type { OpenType, PageInstance, ShareContent } from './entry'
 export { EventChannel, type ChannelEvents } from './eventChannel'
-export { resetNavigation, setNavigationBarTitle } from './host'
+export { launchRoutes, resetNavigation, setNavigationBarTitle } from './host'
 export {
   getOpenerEventChannel,
   onHide,
@@ -29,7 +29,6 @@ export {
   type UrlOptions,
 } from './operations'
 export { isPackageLoaded, loadPackage } from './packages'
-export { shareScreen } from './shareScreen'
 export { ready, serviceReady } from './signals'
 export {
   findScreen,

@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '../followOn'
 import { createLogger } from '../log'
 import { onEntryShown } from './entry'
 import { screenTable } from './table'
@@ -33,14 +34,9 @@ export function isPackageLoaded(name: string): boolean {
   return loaded.has(name)
 }
 
-/** A package is for the next screen: it waits until this one has painted and the page is idle. */
-function whenPainted(job: () => void): void {
-  const idle = globalThis.requestIdleCallback
-  setTimeout(() => (idle ? idle(job, { timeout: 2000 }) : job()), 0)
-}
-
 onEntryShown((entry) => {
   const names = screenTable().preloadRule[entry.page.route] ?? []
   if (names.length === 0) return
-  whenPainted(() => names.forEach((name) => void loadPackage(name)))
+  // A package is for the next screen: it waits until this one has drawn what it came for.
+  afterFirstScreen(() => names.forEach((name) => void loadPackage(name)))
 })

@@ -1,5 +1,5 @@
 import type { KitFailure } from '../callbacks'
-import { setOAuthBridge, type AppleInfo, type AppleUserInfo, type OAuthBridge } from '../oauth'
+import type { AppleInfo, AppleUserInfo, OAuthBridge } from '../oauth'
 import { mountSheet } from '../sheet'
 import { kitFetch } from '../transport'
 import type { ConsentAnswer, ConsentKind } from './ConsentSheet.vue'
@@ -69,8 +69,4 @@ export function webOAuth({ baseUrl }: WebOAuthOptions): OAuthBridge {
       return { openId: user, ...rest }
     },
   }
-}
-
-export function installWebOAuth(options: WebOAuthOptions): void {
-  setOAuthBridge(webOAuth(options))
 }

@@ -9,6 +9,7 @@ import {
   type LoadingEntry,
   type ToastEntry,
 } from '../feedback'
+import { resetFollowOn } from '../followOn'
 import { releaseTempFiles, setAlbumSaver, setImagePicker } from '../media'
 import { setPermissionAnswers, type PermissionAnswers } from '../permissions'
 import { setOAuthBridge } from '../oauth'
@@ -98,6 +99,7 @@ export function resetKit(): void {
   clearStorageSync()
   resetFeedback()
   resetAppShell()
+  resetFollowOn()
   setPaymentBridge()
   setOAuthBridge()
   setPhoneAuthBridge()

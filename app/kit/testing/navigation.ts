@@ -3,6 +3,7 @@ import { nextTick, type Component } from 'vue'
 import { getCurrentPages, PageHost, resetNavigation as resetKitNavigation, whenIdle } from '../navigation'
 import { onEntryCreated, type HookName, type OpenType } from '../navigation/entry'
 import { planLaunch } from '../navigation/host'
+import { whenOnDemandLoaded } from '../onDemand'
 import type { Query } from '../navigation/url'
 
 export interface StackItem {
@@ -34,6 +35,7 @@ export function stack(): StackItem[] {
 export async function settle(): Promise<void> {
   for (let round = 0; round < 5; round++) {
     await whenIdle()
+    await whenOnDemandLoaded()
     await nextTick()
   }
 }

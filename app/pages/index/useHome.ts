@@ -1,5 +1,5 @@
 import { computed, nextTick, reactive, type ShallowRef } from 'vue'
-import aLiSDK from '@/aliCloud'
+import aLiSDK from '@/aliCloud/onDemand'
 import blindBox from '@/api/blindBox'
 import home from '@/api/home'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
@@ -11,6 +11,7 @@ import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
 import tools, { gotoLogin } from '@/utils/tools'
 import sharePicture from '@/static/index/share.svg'
+import { takeEarly } from './homeRequests'
 
 const log = createLogger('pages/index/useHome')
 
@@ -165,7 +166,9 @@ export function useHome(refs: {
   )
 
   async function loadHomeData(): Promise<void> {
-    const answer = await home.homeData<HomeDataAnswer | null>({ page: 1 }).catch(ignoreFailure)
+    const request =
+      takeEarly<HomeDataAnswer | null>('homeData') ?? home.homeData<HomeDataAnswer | null>({ page: 1 })
+    const answer = await request.catch(ignoreFailure)
     const data = answer?.data
     if (!data) return
     state.banner = [{ src: data.top_image ?? '' }]
@@ -177,7 +180,8 @@ export function useHome(refs: {
     const categoryId = 0
     let answer: Awaited<ReturnType<typeof home.homeCategoryData>>
     try {
-      answer = await home.homeCategoryData<unknown>({ category_id: categoryId, page: 0 })
+      answer = await (takeEarly<unknown>('list') ??
+        home.homeCategoryData<unknown>({ category_id: categoryId, page: 0 }))
     } catch (failure) {
       failList(failure)
       return
@@ -210,7 +214,9 @@ export function useHome(refs: {
   }
 
   async function loadAnnouncement(): Promise<void> {
-    const answer = await home.platformNotice<NoticeAnswer | null>().catch(ignoreFailure)
+    const request =
+      takeEarly<NoticeAnswer | null>('announcement') ?? home.platformNotice<NoticeAnswer | null>()
+    const answer = await request.catch(ignoreFailure)
     const data = answer?.data
     await nextTick()
     const lines = announcementLines(data?.announcement)

@@ -1,0 +1,39 @@
+import home from '@/api/home'
+import type { Envelope } from '@/api/https'
+import { holdFollowOn } from '@/kit/followOn'
+import { launchRoutes } from '@/kit/navigation'
+
+/** This screen's own route. */
+const HOME_ROUTE = 'pages/index/index'
+
+export type EarlyRequest = 'homeData' | 'list' | 'announcement'
+
+const early = new Map<EarlyRequest, Promise<Envelope<unknown>>>()
+
+function keep(name: EarlyRequest, request: Promise<Envelope<unknown>>): Promise<Envelope<unknown>> {
+  // Taken by the screen a moment later; until then a refusal must not count as unhandled.
+  request.catch(() => undefined)
+  early.set(name, request)
+  return request
+}
+
+/**
+ * Starts the home screen's first requests as the app boots, with the fields and in the order its first ready
+ * sends them, so they need not wait for the screen's first render. The screen takes them with `takeEarly`.
+ * Work for later screens waits until the box list has been drawn.
+ */
+export function startHomeRequests(): void {
+  if (!launchRoutes().includes(HOME_ROUTE)) return
+  keep('homeData', home.homeData({ page: 1 }))
+  const list = keep('list', home.homeCategoryData({ category_id: 0, page: 0 }))
+  keep('announcement', home.platformNotice())
+  const release = holdFollowOn()
+  list.then(release, release)
+}
+
+/** The request started at boot under this name, once; later loads send their own. */
+export function takeEarly<T>(name: EarlyRequest): Promise<Envelope<T>> | undefined {
+  const request = early.get(name)
+  early.delete(name)
+  return request as Promise<Envelope<T>> | undefined
+}
