@@ -108,6 +108,7 @@ export const screens: readonly ScreenDef[] = [
   sub('box', 'passwordRedEnvelope', customNoPull),
   sub('box', 'passwordRedEnvelopeRecord', customNoPull),
   sub('box', 'passwordRedEnvelopeDetail', customNoPull),
+  sub('box', 'fairDraw', customNoPull),
   sub('warehouse', 'orderDetails', customNoPull),
   sub('warehouse', 'pickingUpSuccessful', customNoPull),
   sub('warehouse', 'productRecords', customNoPull),

@@ -105,6 +105,11 @@ const catalogue: [Group, string, string][] = [
   ['promotion', 'getWithdrawalRecord', '/mobile/Promotion/withdrawList'],
   ['promotion', 'getSharePoster', '/mobile/Promotion/applet_code'],
   ['promotion', 'getWxQrCode', '/mobile/Promotion/getQrCode'],
+  ['fairness', 'seedInfo', '/mobile/Fairness/seed_info'],
+  ['fairness', 'setClientSeed', '/mobile/Fairness/set_client_seed'],
+  ['fairness', 'rotateSeed', '/mobile/Fairness/rotate_seed'],
+  ['fairness', 'seedOpenings', '/mobile/Fairness/seed_openings'],
+  ['fairness', 'orderProof', '/mobile/Fairness/order_proof'],
 ]
 
 const posts = catalogue.filter(([group]) => group !== 'imageUpload')

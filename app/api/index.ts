@@ -9,8 +9,9 @@ import order from './order'
 import codeword from './codeword'
 import imageUpload from './imageUpload'
 import promotion from './promotion'
+import fairness from './fairness'
 
-/** The endpoint groups, in their fixed order. */
+/** The endpoint groups, in their fixed order; the fairness group came later and goes last. */
 export default {
   blindBox,
   user,
@@ -23,4 +24,5 @@ export default {
   codeword,
   imageUpload,
   promotion,
+  fairness,
 }

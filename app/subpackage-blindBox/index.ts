@@ -7,6 +7,7 @@ import paymentSucceed from './pages/paymentSucceed/paymentSucceed.vue'
 import passwordRedEnvelope from './pages/passwordRedEnvelope/passwordRedEnvelope.vue'
 import passwordRedEnvelopeRecord from './pages/passwordRedEnvelopeRecord/passwordRedEnvelopeRecord.vue'
 import passwordRedEnvelopeDetail from './pages/passwordRedEnvelopeDetail/passwordRedEnvelopeDetail.vue'
+import fairDraw from './pages/fairDraw/fairDraw.vue'
 
 /** The package's screens by route; importing this module loads the whole package chunk. */
 export const screens: Record<string, Component> = {
@@ -18,4 +19,5 @@ export const screens: Record<string, Component> = {
   'subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope': passwordRedEnvelope,
   'subpackage-blindBox/pages/passwordRedEnvelopeRecord/passwordRedEnvelopeRecord': passwordRedEnvelopeRecord,
   'subpackage-blindBox/pages/passwordRedEnvelopeDetail/passwordRedEnvelopeDetail': passwordRedEnvelopeDetail,
+  'subpackage-blindBox/pages/fairDraw/fairDraw': fairDraw,
 }

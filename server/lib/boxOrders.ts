@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { BalanceKind, changeBalance, Channel, recordMovement } from './balance.ts'
 import type { ShopContext } from './context.ts'
 import { refuse } from './envelope.ts'
-import { drawPrizes, type BoxChances } from './draw.ts'
+import type { BoxChances } from './draw.ts'
+import { drawOrder } from './drawSeeds.ts'
 import type { PaymentRow } from './payments.ts'
 import { PrizeStatus } from './prizeRecord.ts'
 
@@ -152,7 +153,10 @@ function orderOf(db: Database, payment: PaymentRow): BoxOrderRow {
     .get(payment.order_number) as BoxOrderRow
 }
 
-/** Paid: the prizes are drawn here, inside the settling transaction, so each order draws exactly once. */
+/**
+ * Paid: the prizes are drawn here, inside the settling transaction, so each order draws exactly once and
+ * takes exactly one nonce of the user's committed seed.
+ */
 export function settleBoxOrder(db: Database, payment: PaymentRow): void {
   const order = orderOf(db, payment)
   const box = db.prepare('SELECT * FROM boxes WHERE id = ?').get(order.box_id) as BoxRow
@@ -160,7 +164,7 @@ export function settleBoxOrder(db: Database, payment: PaymentRow): void {
     'INSERT INTO won_prizes (user_id, prize_id, box_order_id, status, created_at) VALUES (?, ?, ?, ?, ?)',
   )
   const now = Date.now()
-  for (const prizeId of drawPrizes(db, box.id, box, order.quantity)) {
+  for (const prizeId of drawOrder(db, order, box)) {
     insert.run(order.user_id, prizeId, order.id, PrizeStatus.inWarehouse, now)
   }
   if (order.cash_cents > 0) {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { prepareDrawSeeds } from './drawSeeds.ts'
 
 export interface UserRow {
   id: number
@@ -83,7 +84,9 @@ export function createUser(db: Database, input: NewUser): UserRow {
       input.sourceType ?? null,
       Date.now(),
     )
-  return userById(db, Number(info.lastInsertRowid)) as UserRow
+  const userId = Number(info.lastInsertRowid)
+  prepareDrawSeeds(db, userId)
+  return userById(db, userId) as UserRow
 }
 
 /** The `data` every sign-in endpoint answers. */

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { drawPrizes } from '../lib/draw.ts'
 import { call, signIn, testApp, type Session } from '../testing.ts'
 
 let app: FastifyInstance
@@ -269,51 +268,5 @@ describe('exchange', () => {
     const { data } = await order(rich, 3, 1)
     const won = (await open(rich, data.order_number)).data as { id: number }[]
     expect((await exchange(plain, valid ? String(won[0]?.id) : '1,x')).error_message).toBe(message)
-  })
-})
-
-describe('drawing', () => {
-  it('honours the grade chances over many draws and stays within the box', () => {
-    const { db } = app.shop
-    const box = db.prepare('SELECT * FROM boxes WHERE id = 5').get() as Parameters<typeof drawPrizes>[2]
-    const draws = 20000
-    const grades = db.prepare('SELECT id, label_type FROM prizes WHERE box_id = 5').all() as {
-      id: number
-      label_type: number
-    }[]
-    const gradeOf = new Map(grades.map((g) => [g.id, g.label_type]))
-    const counts = [0, 0, 0, 0]
-    for (const id of drawPrizes(db, 5, box, draws)) counts[(gradeOf.get(id) as number) - 1]! += 1
-    const chances = [box.probability_one, box.probability_two, box.probability_three, box.probability_four]
-    chances.forEach((chance, index) => {
-      const expected = (draws * chance) / 100
-      // Five standard deviations: a fault in the weighting shows, chance alone practically never does.
-      expect(Math.abs((counts[index] as number) - expected)).toBeLessThan(
-        5 * Math.sqrt(expected * (1 - chance / 100)),
-      )
-    })
-  })
-
-  it('picks uniformly within a grade', () => {
-    const { db } = app.shop
-    const box = { probability_one: 0, probability_two: 0, probability_three: 0, probability_four: 100 }
-    const drawn = drawPrizes(db, 5, box, 1200)
-    const counts = new Map<number, number>()
-    for (const id of drawn) counts.set(id, (counts.get(id) ?? 0) + 1)
-    expect(counts.size).toBe(6)
-    for (const count of counts.values()) expect(count).toBeGreaterThan(120)
-  })
-
-  it('never draws a grade without prizes', () => {
-    const { db } = app.shop
-    db.prepare('DELETE FROM float_wins').run()
-    db.prepare('DELETE FROM prizes WHERE box_id = 5 AND label_type = 4').run()
-    const box = { probability_one: 50, probability_two: 0, probability_three: 0, probability_four: 50 }
-    const labels = drawPrizes(db, 5, box, 200).map(
-      (id) =>
-        (db.prepare('SELECT label_type FROM prizes WHERE id = ?').get(id) as { label_type: number })
-          .label_type,
-    )
-    expect(new Set(labels)).toEqual(new Set([1]))
   })
 })

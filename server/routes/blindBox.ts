@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../lib/auth.ts'
 import { BalanceKind, changeBalance, Channel } from '../lib/balance.ts'
 import { boxById, closeBoxOrder, MAX_QUANTITY, placeBoxOrder, settleBoxOrder } from '../lib/boxOrders.ts'
+import { proofOf } from '../lib/drawSeeds.ts'
 import { Code, fail, ok, refuse } from '../lib/envelope.ts'
 import { exchangePrizes } from '../lib/exchange.ts'
 import { idList, positiveInt, text } from '../lib/fields.ts'
@@ -104,11 +105,13 @@ const blindBoxRoutes: FastifyPluginAsync = async (app) => {
          WHERE o.order_number = ? ORDER BY w.id`,
       )
       .all(payment.order_number) as (PrizeColumns & { id: number; prize_id: number })[]
+    const proof = proofOf(db, payment.order_number)
     return ok(
       rows.map((row) => ({
         id: row.id,
         product: { prize_product_blind_id: row.prize_id, ...prizeRecord(row) },
       })),
+      proof ? { draw_proof: proof } : {},
     )
   })
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import blindBox from './blindBox.ts'
 import codeword from './codeword.ts'
+import fairness from './fairness.ts'
 import home from './home.ts'
 import imageUpload from './imageUpload.ts'
 import mobile from './mobile.ts'
@@ -11,7 +12,7 @@ import user from './user.ts'
 import warehouse from './warehouse.ts'
 import wx from './wx.ts'
 
-/** One plugin per endpoint group, in the order of the app's group table. */
+/** One plugin per endpoint group, in the order of the app's group table; the fairness group comes last. */
 export const ROUTE_GROUPS: FastifyPluginAsync[] = [
   blindBox,
   user,
@@ -24,4 +25,5 @@ export const ROUTE_GROUPS: FastifyPluginAsync[] = [
   codeword,
   imageUpload,
   promotion,
+  fairness,
 ]

@@ -1,5 +1,6 @@
 import type { BoxPrize, WonPrize } from '../../components/prizeTypes'
 import type { CouponEntry } from './coupons'
+import type { DrawProof } from '../fairDraw/drawCheck'
 
 export interface BoxInfo {
   id?: number | string
@@ -60,6 +61,8 @@ export interface DetailState {
   currentOrderNumber: string
   blindBoxResultMode: ResultMode
   blindBoxResult: WonPrize[]
+  /** The opening's draw proof; null for an imagined result or a server without committed draws. */
+  drawProof: DrawProof | null
   /** An opening animation covers the screen; the banner below it rests so the slide stays compositing only. */
   isAnimating: boolean
   exchangeId: string[]

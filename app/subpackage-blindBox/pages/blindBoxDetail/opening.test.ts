@@ -115,3 +115,27 @@ describe('opening a paid order', () => {
     expect(confirmOrder.close).not.toHaveBeenCalled()
   })
 })
+
+describe('the draw proof of an opening', () => {
+  beforeEach(() => resetServer())
+
+  const proof = {
+    order_number: 'B1',
+    commitment: 'c'.repeat(64),
+    client_seed: 'mine',
+    nonce: 3,
+    server_seed: null,
+  }
+
+  it.each([
+    ['a proof', { ...ok(wonPrizes(1)), draw_proof: proof }, proof],
+    ['no proof (a server without committed draws)', ok(wonPrizes(1)), null],
+    ['a malformed proof', { ...ok(wonPrizes(1)), draw_proof: { nonce: '3' } }, null],
+  ])('an answer with %s keeps it for the results popup', async (_, answer, kept) => {
+    scriptServer({ [OPEN]: answer })
+    const { opening, state } = setUp()
+    await opening.handleOpenBlindBox('B1')
+    expect(state.blindBoxResult).toHaveLength(1)
+    expect(state.drawProof).toEqual(kept)
+  })
+})

@@ -4,6 +4,7 @@ import { hideLoading, showLoading } from '@/kit/feedback'
 import type { WonPrize } from '../../components/prizeTypes'
 import type { DetailState, ModalPopup, Popup, PopupRef } from './detailTypes'
 import { failureOf } from './failure'
+import { drawProofOf } from '../fairDraw/drawCheck'
 
 export const RETRY_MS = 500
 const PAYING = '正在支付'
@@ -63,10 +64,11 @@ export function createOpening(deps: OpeningDeps) {
     })
   }
 
-  function opened(data: unknown): void {
+  function opened(answer: { data: unknown; draw_proof?: unknown }): void {
     state.currentOrderNumber = ''
     deps.confirmOrder.value?.close()
-    state.blindBoxResult = Array.isArray(data) ? (data as WonPrize[]) : []
+    state.blindBoxResult = Array.isArray(answer.data) ? (answer.data as WonPrize[]) : []
+    state.drawProof = drawProofOf(answer.draw_proof)
     hideLoading()
     deps.loadGetUserInfo()
     startAnimation()
@@ -83,7 +85,7 @@ export function createOpening(deps: OpeningDeps) {
         loading: { title: PAYING, mask: true },
       })
       asking = false
-      if (!stopped) opened(answer.data)
+      if (!stopped) opened(answer)
     } catch (failure) {
       asking = false
       if (stopped) return

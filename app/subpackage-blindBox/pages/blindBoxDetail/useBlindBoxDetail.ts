@@ -86,6 +86,7 @@ export function initialState(): DetailState {
     channel_type: 3,
     currentOrderNumber: '',
     blindBoxResultMode: 'default',
+    drawProof: null,
     blindBoxResult: [],
     isAnimating: false,
     exchangeId: [],

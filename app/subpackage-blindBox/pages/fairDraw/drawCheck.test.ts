@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { bytesToHex } from '@/kit/digest'
+import { checkSeed, expectedPrizes, type KeptOpening } from './drawCheck'
+
+// The same vectors as the server's own table: the app and the server agree on the rule.
+const seed = bytesToHex(Uint8Array.from({ length: 32 }, (_, index) => index))
+const commitment = '630dcd2966c4336691125448bbb25b4ff412a49c732db2c8abc1b8581bd710dd'
+const box = {
+  chances: [5, 15, 30, 50],
+  prizes: [11, 12, 13, 14, 15, 16, 17, 18, 19, 20].map((id) => ({
+    id,
+    label_type: id === 11 ? 1 : id <= 13 ? 2 : id <= 16 ? 3 : 4,
+  })),
+}
+const vectors: [string, number, number[]][] = [
+  ['youxihe', 0, [18, 20, 19, 12, 18]],
+  ['youxihe', 1, [17, 17, 11, 19, 16]],
+  ['youxihe', 7, [13, 14, 17, 18, 13]],
+  ['abc-123', 0, [17, 19, 13, 19, 14]],
+  ['abc-123', 42, [17, 14, 19, 20, 18]],
+]
+const openings: KeptOpening[] = vectors.map(([client_seed, nonce, drawn], index) => ({
+  order_number: `BX${index}`,
+  client_seed,
+  nonce,
+  ...box,
+  drawn,
+}))
+const seedBytes = Uint8Array.from({ length: 32 }, (_, index) => index)
+
+describe('checking a revealed seed in the browser', () => {
+  it.each(vectors)('client seed %s, nonce %i gives %j', async (client_seed, nonce, drawn) => {
+    expect(await expectedPrizes(seedBytes, { client_seed, nonce, ...box }, 5)).toEqual(drawn)
+  })
+
+  it('accepts the vectors, seed and openings alike', async () => {
+    const verdict = await checkSeed(seed, commitment, openings)
+    expect(verdict.seedMatches).toBe(true)
+    expect(verdict.openings.every((opening) => opening.ok)).toBe(true)
+  })
+
+  it.each([
+    [
+      'a changed prize',
+      (list: KeptOpening[]) => (list[2]!.drawn = [13, 14, 18, 18, 13]),
+      { k: 2, expected: 17, recorded: 18 },
+    ],
+    ['a changed nonce', (list: KeptOpening[]) => (list[2]!.nonce = 8), { k: 0 }],
+    ['a changed client seed', (list: KeptOpening[]) => (list[2]!.client_seed = 'youxihe2'), { k: 0 }],
+    ['changed chances', (list: KeptOpening[]) => (list[2]!.chances = [50, 15, 30, 5]), { k: 0 }],
+  ])('flags exactly the opening with %s', async (_, change, where) => {
+    const altered = structuredClone(openings)
+    change(altered)
+    const verdict = await checkSeed(seed, commitment, altered)
+    expect(verdict.seedMatches).toBe(true)
+    expect(verdict.openings.filter((opening) => !opening.ok)).toEqual([
+      expect.objectContaining({ order_number: 'BX2', ok: false, ...where }),
+    ])
+  })
+
+  it.each([
+    ['another seed', seed.replace(/^00/, '01')],
+    ['a seed too short', seed.slice(0, 62)],
+    ['not hex', 'z'.repeat(64)],
+  ])('rejects %s against the commitment, and with it every opening', async (_, wrong) => {
+    const verdict = await checkSeed(wrong, commitment, openings)
+    expect(verdict.seedMatches).toBe(false)
+    expect(verdict.openings.some((opening) => opening.ok)).toBe(false)
+  })
+
+  it.each([
+    [
+      'prizes other than those shown',
+      { nonce: 7, prizes: [13, 14, 17, 18, 14] },
+      { k: 4, recorded: 14, expected: 13 },
+    ],
+    ['another nonce than shown', { nonce: 6, prizes: [13, 14, 17, 18, 13] }, { k: 0 }],
+  ])('flags an opening listed with %s at opening time', async (_, shown, where) => {
+    const proof = {
+      order_number: 'BX2',
+      commitment,
+      client_seed: 'youxihe',
+      nonce: shown.nonce,
+      server_seed: null,
+    }
+    const verdict = await checkSeed(seed, commitment, openings, [{ proof, prizes: shown.prizes }])
+    expect(verdict.openings.filter((opening) => !opening.ok)).toEqual([
+      expect.objectContaining({ order_number: 'BX2', ...where }),
+    ])
+  })
+
+  it('flags an opening shown at the time but missing from the list', async () => {
+    const proof = { order_number: 'BX9', commitment, client_seed: 'youxihe', nonce: 9, server_seed: null }
+    const verdict = await checkSeed(seed, commitment, openings, [{ proof, prizes: [17] }])
+    expect(verdict.openings.at(-1)).toEqual({ order_number: 'BX9', nonce: 9, ok: false, k: 0 })
+  })
+})

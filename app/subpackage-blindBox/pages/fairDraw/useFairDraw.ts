@@ -1,0 +1,176 @@
+import { reactive } from 'vue'
+import fairness from '@/api/fairness'
+import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { DigestUnavailable } from '@/kit/digest'
+import { createLogger } from '@/kit/log'
+import { onLoad } from '@/kit/navigation'
+import type { PrizeProduct } from '../../components/prizeTypes'
+import { checkSeed, drawProofOf, type DrawProof, type KeptOpening, type SeedVerdict } from './drawCheck'
+
+const log = createLogger('subpackage-blindBox/pages/fairDraw/useFairDraw')
+
+export const CLIENT_SEED_PATTERN = /^[A-Za-z0-9_-]{1,32}$/
+export const CLIENT_SEED_RULE = '客户端种子须为1到32位字母、数字、下划线或短横线'
+export const NO_WEBCRYPTO = '当前页面无法使用浏览器的加密功能，请在HTTPS下打开后再验证'
+const CHECK_FAILED = '验证数据加载失败，请稍后重试'
+
+export interface SeedInfo {
+  commitment: string
+  client_seed: string
+  nonce: number
+}
+
+/** The seed whose openings were checked, with the verdict; `problem` when the check could not run. */
+export interface CheckResult {
+  commitment: string
+  serverSeed: string
+  verdict?: SeedVerdict
+  names: Record<number, string>
+  problem?: string
+}
+
+export interface FairDrawState {
+  orderNumber: string
+  status: 'loading' | 'failed' | 'ready'
+  failure: string
+  proof: DrawProof | null
+  boxName: string
+  prizes: PrizeProduct[]
+  current: SeedInfo | null
+  clientSeedInput: string
+  clientSeedError: string
+  busy: boolean
+  result: CheckResult | null
+}
+
+function isSeedInfo(value: unknown): value is SeedInfo {
+  const info = value as SeedInfo | null
+  return typeof info?.commitment === 'string' && typeof info.client_seed === 'string'
+}
+
+/** The verification screen: one opening's proof, the current seed, rotation and the check in the browser. */
+export function useFairDraw() {
+  const state = reactive<FairDrawState>({
+    orderNumber: '',
+    status: 'loading',
+    failure: '',
+    proof: null,
+    boxName: '',
+    prizes: [],
+    current: null,
+    clientSeedInput: '',
+    clientSeedError: '',
+    busy: false,
+    result: null,
+  })
+
+  async function loadFairDraw(): Promise<void> {
+    state.status = 'loading'
+    try {
+      const [order, seed] = await Promise.all([
+        fairness.orderProof<{ draw_proof?: unknown; box_name?: string; prizes?: PrizeProduct[] }>({
+          order_number: state.orderNumber,
+          isLoading: false,
+        }),
+        fairness.seedInfo<SeedInfo>({ isLoading: false }),
+      ])
+      const proof = drawProofOf(order.data?.draw_proof)
+      if (!proof || !isSeedInfo(seed.data)) throw new Error('malformed answer')
+      state.proof = proof
+      state.boxName = order.data.box_name ?? ''
+      state.prizes = Array.isArray(order.data.prizes) ? order.data.prizes : []
+      takeCurrent(seed.data)
+      state.status = 'ready'
+    } catch (failure) {
+      log.error(failure)
+      state.failure = loadFailureReason(failure)
+      state.status = 'failed'
+    }
+  }
+
+  function takeCurrent(info: SeedInfo): void {
+    state.current = info
+    state.clientSeedInput = info.client_seed
+    state.clientSeedError = ''
+  }
+
+  async function handleSaveClientSeed(): Promise<void> {
+    const wanted = state.clientSeedInput.trim()
+    if (!CLIENT_SEED_PATTERN.test(wanted)) {
+      state.clientSeedError = CLIENT_SEED_RULE
+      return
+    }
+    if (state.busy) return
+    state.busy = true
+    try {
+      const answer = await fairness.setClientSeed<SeedInfo>({ client_seed: wanted })
+      if (isSeedInfo(answer.data)) takeCurrent(answer.data)
+    } catch (failure) {
+      // The client has toasted the server's reason; the typed seed stays for another try.
+      log.error(failure)
+    } finally {
+      state.busy = false
+    }
+  }
+
+  /** Reveals the current seed and checks every opening drawn under it against the commitment shown here. */
+  async function handleRotateSeed(): Promise<void> {
+    const shown = state.current
+    if (state.busy || !shown) return
+    state.busy = true
+    try {
+      const answer = await fairness.rotateSeed<{ revealed?: { server_seed?: string }; current?: unknown }>()
+      const serverSeed = answer.data?.revealed?.server_seed
+      if (isSeedInfo(answer.data?.current)) takeCurrent(answer.data.current)
+      if (typeof serverSeed !== 'string') throw new Error('no revealed seed in the answer')
+      if (state.proof?.commitment === shown.commitment) state.proof.server_seed = serverSeed
+      await check(shown.commitment, serverSeed)
+    } catch (failure) {
+      log.error(failure)
+    } finally {
+      state.busy = false
+    }
+  }
+
+  /** The opening's seed was revealed by an earlier rotation: check it without rotating again. */
+  async function handleCheckOpening(): Promise<void> {
+    const proof = state.proof
+    if (state.busy || !proof?.server_seed) return
+    state.busy = true
+    try {
+      await check(proof.commitment, proof.server_seed)
+    } finally {
+      state.busy = false
+    }
+  }
+
+  async function check(commitment: string, serverSeed: string): Promise<void> {
+    const result: CheckResult = { commitment, serverSeed, names: {} }
+    try {
+      const answer = await fairness.seedOpenings<{ openings?: KeptOpening[] }>({ commitment })
+      const openings = Array.isArray(answer.data?.openings) ? answer.data.openings : []
+      for (const opening of openings) {
+        for (const prize of opening.prizes ?? []) if (prize.name) result.names[prize.id] = prize.name
+      }
+      result.verdict = await checkSeed(serverSeed, commitment, openings, seenOpenings(commitment))
+    } catch (failure) {
+      log.error(failure)
+      result.problem = failure instanceof DigestUnavailable ? NO_WEBCRYPTO : CHECK_FAILED
+    }
+    state.result = result
+  }
+
+  function seenOpenings(commitment: string) {
+    const proof = state.proof
+    if (proof?.commitment !== commitment) return []
+    const prizes = state.prizes.map((prize) => Number(prize.prize_product_blind_id))
+    return [{ proof, prizes }]
+  }
+
+  onLoad((options) => {
+    state.orderNumber = options.order_number ?? ''
+    void loadFairDraw()
+  })
+
+  return { state, loadFairDraw, handleSaveClientSeed, handleRotateSeed, handleCheckOpening }
+}
