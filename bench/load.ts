@@ -14,8 +14,6 @@ const BUDGET_COLD_LCP_RATIO = 1.6
 const BUDGET_WARM_FIRST_CARD_MS = 400
 const BUDGET_TAP_TO_PRIZES_MS = 300
 const LOAD_TIMEOUT_MS = 60_000
-// LCP keeps updating while pictures arrive; it is read once the page has been still for this long.
-const SETTLE_MS = 1500
 const CARD_SELECTOR = '.home-card'
 const BOX_NAME = '潮玩星球盒'
 
@@ -96,13 +94,30 @@ async function waitUntilInstalled(page: Page): Promise<void> {
   throw new Error('the service worker never took over')
 }
 
+/**
+ * LCP keeps updating while pictures arrive: it is read once every picture of the page has loaded (or failed)
+ * and the page has had two idle moments since, however long a slow machine takes for that.
+ */
+async function pageAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, {
+    timeout: LOAD_TIMEOUT_MS,
+    polling: 100,
+  })
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), { timeout: 2000 }),
+      ),
+  )
+}
+
 async function measure(context: BrowserContext, page: Page, path: string): Promise<Figures> {
   await throttle(context, page)
   await page.goto(path, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
   await page.waitForFunction(() => globalThis.__homeLoad?.firstCard !== undefined, undefined, {
     timeout: LOAD_TIMEOUT_MS,
   })
-  await page.waitForTimeout(SETTLE_MS)
+  await pageAtRest(page)
   const probe = await page.evaluate(() => globalThis.__homeLoad ?? {})
   if (probe.fcp === undefined || probe.firstCard === undefined) throw new Error('the page reported no paint')
   return { fcp: probe.fcp, lcp: probe.lcp ?? probe.fcp, firstCard: probe.firstCard }
