@@ -4,6 +4,7 @@ import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { createLogger } from '@/kit/log'
 import { onHide, onLoad, onReady, onShow } from '@/kit/navigation'
 import cache from '@/utils/cache'
+import { isNearEnd } from '@/utils/nearEnd'
 import { createPageRequests } from '@/utils/pageRequests'
 import { createPrizeActions, toast, type ModalApi } from '@/utils/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/utils/prizeSelection'
@@ -184,8 +185,7 @@ export function useWarehouse(refs: {
 
   /** The list asks for more when its end is within 300 px. */
   function handleScroll(event: Event): void {
-    const el = event.target as HTMLElement
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= 300) handleNextPage()
+    if (isNearEnd(event)) handleNextPage()
   }
 
   function handleSelect(prize: WarehousePrize): void {

@@ -5,6 +5,7 @@ import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { createLogger } from '@/kit/log'
 import { onLoad, onShow } from '@/kit/navigation'
 import cache from '@/utils/cache'
+import { isNearEnd } from '@/utils/nearEnd'
 import { createPageRequests } from '@/utils/pageRequests'
 import { createPrizeActions, type ModalApi } from '@/utils/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/utils/prizeSelection'
@@ -153,8 +154,7 @@ export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | 
   }
 
   function handleScroll(event: Event): void {
-    const el = event.target as HTMLElement
-    if (el.scrollHeight - el.scrollTop - el.clientHeight > 300) return
+    if (!isNearEnd(event)) return
     if (shown.value.end || !shown.value.known) return
     void loadPage(state.tabCurrent, shown.value.page + 1)
   }
