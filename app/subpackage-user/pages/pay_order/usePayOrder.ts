@@ -3,12 +3,11 @@ import mobile from '@/api/mobile'
 import wx from '@/api/wx'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import type { ModalOptions } from '@/components/modal/modal.vue'
-import type { KitFailure } from '@/kit/callbacks'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { navigateTo, onLoad, onReady, onShow, onUnload } from '@/kit/navigation'
-import { requestPayment, type PaymentResult } from '@/kit/payment'
 import cache from '@/utils/cache'
+import { payInApp } from '@/utils/payInApp'
 import { createPaymentCheck, PAYING } from '@/utils/paymentCheck'
 
 const log = createLogger('subpackage-user/pages/pay_order/usePayOrder')
@@ -44,13 +43,6 @@ function failureOf(failure: unknown): { code?: number; message: string } {
   if (!isRecord(failure)) return { message: '' }
   const message = typeof failure.error_message === 'string' ? failure.error_message : ''
   return { code: Number(failure.error_code), message }
-}
-
-/** Completion message → what the user is told; a paid recharge has had its own "支付成功". */
-export function paymentMessage(errMsg: string): string | undefined {
-  if (errMsg.includes('支付未完成')) return '支付已取消'
-  if (errMsg !== 'requestPayment:ok') return '支付失败'
-  return undefined
 }
 
 export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
@@ -104,17 +96,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
       return
     }
     state.currentOrderNumber = String(order.order_number ?? '')
-    requestPayment({
-      provider: 'alipay',
-      orderInfo: String(order.url ?? ''),
-      success: paid,
-      complete: (outcome: PaymentResult | KitFailure) => {
-        state.currentOrderNumber = ''
-        hideLoading()
-        const message = paymentMessage(outcome.errMsg)
-        if (message) showToast({ title: message, icon: 'none' })
-      },
-    }).catch(() => undefined)
+    payInApp({ orderInfo: String(order.url ?? ''), paid, pending: state })
   }
 
   const payment = createPaymentCheck({
