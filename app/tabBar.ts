@@ -8,7 +8,7 @@ import warehouseSelectIcon from './static/tabBar/warehouse_select.png'
 
 /** Its own module: the screen table lists the screens, and a tab screen reads the bar's height. */
 export const tabBar: TabBarOptions = {
-  color: '#7A7E83',
+  color: '#71757A',
   selectedColor: '#333333',
   backgroundColor: '#ffffff',
   height: 50,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rpxToCalc } from './rpx.ts'
+import { rpxToCalc, scaleText } from './rpx.ts'
 
 describe('the rpx layout unit', () => {
   it.each([
@@ -10,5 +10,18 @@ describe('the rpx layout unit', () => {
     ['12px 3em', '12px 3em'],
   ])('%s becomes %s', (value, expected) => {
     expect(rpxToCalc(value)).toBe(expected)
+  })
+})
+
+describe('text sizes follow the browser text size', () => {
+  it.each([
+    ['font-size', '10px', 'calc(10px * var(--text-scale, 1))'],
+    ['font-size', 'calc(28 * var(--rpx))', 'calc(calc(28 * var(--rpx)) * var(--text-scale, 1))'],
+    ['line-height', '14px', 'calc(14px * var(--text-scale, 1))'],
+    ['line-height', '1.6', '1.6'],
+    ['font-size', '0.6em', '0.6em'],
+    ['width', '10px', '10px'],
+  ])('%s: %s becomes %s', (prop, value, expected) => {
+    expect(scaleText(prop, value)).toBe(expected)
   })
 })

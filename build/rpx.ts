@@ -7,12 +7,24 @@ export function rpxToCalc(value: string): string {
   return value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
 }
 
+const TEXT_PROPS = new Set(['font-size', 'line-height'])
+const FIXED_LENGTH = /(?:px|var\(--rpx\))/
+
+/**
+ * px and rpx ignore the browser's text size; text sizes given in them are multiplied by `--text-scale`,
+ * which the kit sets from the root font size (2 at a text size of 200 %).
+ */
+export function scaleText(prop: string, value: string): string {
+  if (!TEXT_PROPS.has(prop) || !FIXED_LENGTH.test(value) || value.includes('--text-scale')) return value
+  return `calc(${value} * var(--text-scale, 1))`
+}
+
 export function rpxPlugin(): Plugin {
   return {
     postcssPlugin: 'youxihe-rpx',
     Declaration(decl) {
-      if (!decl.value.includes('rpx')) return
-      decl.value = rpxToCalc(decl.value)
+      if (decl.value.includes('rpx')) decl.value = rpxToCalc(decl.value)
+      decl.value = scaleText(decl.prop, decl.value)
     },
   }
 }

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
+import { signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import {
   nextPaint,
   onPhone,
   open,
   routeOf,
-  STEP_TIMEOUT_MS,
   tap,
   tapMoving,
   visibleText,
@@ -15,7 +15,6 @@ import {
   waitForText,
   JOURNEY_TIMEOUT_MS,
 } from './support/phone.ts'
-import { SMS_CODE } from './support/sandbox.ts'
 
 const DETAIL = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 // Longer than the reel's 5.5 s and the sandbox's settling time together.
@@ -30,22 +29,6 @@ before(async () => {
 after(async () => {
   await browser.close()
 })
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await open(page, '/pages/phoneLogin/phoneLogin')
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await tap(page, '获取验证码')
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await tap(page, '登录')
-  // Without the agreement ticked the screen asks for it first; either way the sign-in leaves the screen.
-  const agree = visibleText(page, '同意并继续').first()
-  const left = page.waitForFunction(() => !location.href.includes('phoneLogin'), null, {
-    timeout: STEP_TIMEOUT_MS,
-  })
-  const asked = await Promise.race([agree.waitFor().then(() => true), left.then(() => false)])
-  if (asked) await agree.tap()
-  await left
-}
 
 async function openBox(page: Page, id: number, name: string): Promise<void> {
   await open(page, `${DETAIL}?id=${id}`)

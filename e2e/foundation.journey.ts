@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
+import { expectAccessible } from './support/a11y.ts'
 import { launchBrowser } from './support/browser.ts'
 import {
   findTab,
@@ -27,7 +28,7 @@ const TABS = [
   { text: '我的', route: 'pages/mine/mine' },
 ] as const
 const SELECTED = 'rgb(51, 51, 51)'
-const UNSELECTED = 'rgb(122, 126, 131)'
+const UNSELECTED = 'rgb(113, 117, 122)'
 
 let browser: Browser
 
@@ -112,6 +113,7 @@ describe('foundation', () => {
         await waitForText(page, '当前无网络，请检查网络设置')
         await waitForText(page, '提示')
         await waitForText(page, '去设置')
+        await expectAccessible(page, 'the no-network dialog')
         for (const absent of ['取消', '确定']) {
           assert.equal(await visibleText(page, absent).count(), 0, `no "${absent}" button in the dialog`)
         }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
+import { signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import { CLIENT_TIMEOUT_MS, MANGLINGS, mangle, type Mangling } from './support/mangle.ts'
 import {
@@ -13,7 +14,6 @@ import {
   visibleText,
   waitForText,
 } from './support/phone.ts'
-import { SMS_CODE } from './support/sandbox.ts'
 
 const NETWORK_REASON = '网络异常，请稍后重试'
 const TIMEOUT_TOAST = '网络请求超时，请稍后重试'
@@ -27,23 +27,6 @@ before(async () => {
 after(async () => {
   await browser.close()
 })
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await open(page, '/pages/phoneLogin/phoneLogin')
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await tap(page, '获取验证码')
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await tap(page, '登录')
-  const agree = visibleText(page, '同意并继续')
-  await Promise.race([
-    agree
-      .first()
-      .waitFor()
-      .then(() => agree.first().tap()),
-    page.waitForURL((url) => !url.href.includes('phoneLogin')),
-  ])
-  await page.waitForURL((url) => !url.href.includes('phoneLogin'))
-}
 
 interface Screen {
   name: string

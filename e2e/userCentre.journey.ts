@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
+import { signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import {
   JOURNEY_TIMEOUT_MS,
@@ -16,7 +17,6 @@ import {
   waitForRoute,
   waitForText,
 } from './support/phone.ts'
-import { SMS_CODE } from './support/sandbox.ts'
 
 const MINE = 'pages/mine/mine'
 const HOME = ['pages/index/index', '']
@@ -36,21 +36,6 @@ after(async () => {
 
 function shown(page: Page, selector: string) {
   return page.locator(selector).filter({ visible: true })
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await open(page, '/pages/phoneLogin/phoneLogin')
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await tap(page, '获取验证码')
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await tap(page, '登录')
-  const agree = visibleText(page, '同意并继续').first()
-  const left = page.waitForFunction(() => !location.href.includes('phoneLogin'), null, {
-    timeout: STEP_TIMEOUT_MS,
-  })
-  const asked = await Promise.race([agree.waitFor().then(() => true), left.then(() => false)])
-  if (asked) await agree.tap()
-  await left
 }
 
 /** Opens the mine tab from home and waits for the user record to be on screen. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Locator, Page } from 'playwright-core'
+import { signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import {
   eventually,
@@ -8,14 +9,11 @@ import {
   newPhone,
   onPhone,
   open,
-  STEP_TIMEOUT_MS,
   tap,
   tapTab,
-  visibleText,
   waitForRoute,
   waitForText,
 } from './support/phone.ts'
-import { SMS_CODE } from './support/sandbox.ts'
 
 const WAREHOUSE = 'pages/warehouse/warehouse'
 const ORDER_DETAILS = 'subpackage-warehouse/pages/orderDetails/orderDetails'
@@ -33,21 +31,6 @@ before(async () => {
 after(async () => {
   await browser.close()
 })
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await open(page, '/pages/phoneLogin/phoneLogin')
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await tap(page, '获取验证码')
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await tap(page, '登录')
-  const agree = visibleText(page, '同意并继续').first()
-  const left = page.waitForFunction(() => !location.href.includes('phoneLogin'), null, {
-    timeout: STEP_TIMEOUT_MS,
-  })
-  const asked = await Promise.race([agree.waitFor().then(() => true), left.then(() => false)])
-  if (asked) await agree.tap()
-  await left
-}
 
 const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
 const cents = (yuan: string): number => Math.round(Number(yuan) * 100)

@@ -18,6 +18,11 @@ export interface ScreenSize {
 export type IconId = 'wechatLogin' | 'sms' | 'appleLogin'
 
 const iconImages: Record<IconId, string> = { wechatLogin: wechatIcon, sms: smsIcon, appleLogin: appleIcon }
+const iconLabels: Record<IconId, string> = {
+  wechatLogin: '微信登录',
+  sms: '短信验证码登录',
+  appleLogin: '通过 Apple 登录',
+}
 
 const ICON = 40
 
@@ -36,7 +41,7 @@ function widgets(screen: ScreenSize, unit: number, icons: readonly IconId[]): Au
     text: '———  其他登录方式  ———',
     align: 'center',
     textSize: '13',
-    textColor: '#999999',
+    textColor: '#707070',
     background: '#FFFFFF',
     left: '10',
     top: String(unit * 12),
@@ -47,6 +52,7 @@ function widgets(screen: ScreenSize, unit: number, icons: readonly IconId[]): Au
     widgetId,
     type: 'button',
     image: iconImages[widgetId],
+    label: iconLabels[widgetId],
     left: String(iconLeft(screen.width, icons.length, index)),
     top: atUnits(unit, 132),
     width: String(ICON),
@@ -113,7 +119,7 @@ export function buildLayout(
         before: '登录表示同意获取手机号用于注册登录，且代表您已阅读并同意',
         end: '',
         textSize: '12',
-        baseColor: '#999999',
+        baseColor: '#707070',
         linkColor: '#333333',
         wrap: ['《', '》'],
         joiners: ['和', '、'],

@@ -6,12 +6,47 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import { nextTick } from 'vue'
+import { focusables, focusQuietly, trapTab } from './a11y'
 export interface DialogText {
   title: string
   content: string
   showCancel: boolean
   cancelText: string
   confirmText: string
+}
+
+let release: (() => void) | undefined
+
+/**
+ * The dialog takes the focus, keeps Tab inside while open and hands the focus back when answered. Vant names
+ * it by an id made of its title text, which names nothing; the title itself is the name.
+ */
+function holdFocus(name: string): () => void {
+  const active = document.activeElement
+  const opener = active instanceof HTMLElement && active !== document.body ? active : null
+  let dialog: HTMLElement | null = null
+  const onKey = (event: KeyboardEvent): void => {
+    if (dialog?.isConnected) trapTab(event, dialog)
+  }
+  document.addEventListener('keydown', onKey, true)
+  void nextTick(() => {
+    dialog = document.querySelector<HTMLElement>('.van-dialog')
+    if (!dialog) return
+    dialog.removeAttribute('aria-labelledby')
+    dialog.setAttribute('aria-label', name)
+    dialog.setAttribute('aria-modal', 'true')
+    focusQuietly(focusables(dialog)[0] ?? dialog)
+  })
+  return () => {
+    document.removeEventListener('keydown', onKey, true)
+    if (opener?.isConnected) focusQuietly(opener)
+  }
+}
+
+function answered(): void {
+  release?.()
+  release = undefined
 }
 
 /** Draws the kit's modal dialog; loaded with the first dialog so the first screen stays light. */
@@ -22,16 +57,25 @@ export function openDialog(entry: DialogText, onAnswer: (confirm: boolean) => vo
     showCancelButton: entry.showCancel,
     cancelButtonText: entry.cancelText,
     confirmButtonText: entry.confirmText,
-    confirmButtonColor: '#007aff',
+    confirmButtonColor: '#0066d6',
     cancelButtonColor: '#000000',
     // The page stack owns the browser history; going back must not silently drop an unanswered dialog.
     closeOnPopstate: false,
   }).then(
-    () => onAnswer(true),
-    () => onAnswer(false),
+    () => {
+      answered()
+      onAnswer(true)
+    },
+    () => {
+      answered()
+      onAnswer(false)
+    },
   )
+  answered()
+  release = holdFocus(entry.title || entry.content)
 }
 
 export function closeDialog(): void {
   closeVantDialog()
+  answered()
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { expectAccessible } from './a11y.ts'
 
 export const PHONE = { width: 375, height: 812 } as const
 export const TAB_BAR_HEIGHT = 50
@@ -113,6 +114,7 @@ export async function onPhone(
   const pageLog = recordPageLog(phone.page)
   try {
     await body(phone)
+    await expectAccessible(phone.page, `the last screen of "${name}"`)
   } catch (error) {
     mkdirSync(RESULTS_DIR, { recursive: true })
     await phone.page.screenshot({ path: join(RESULTS_DIR, `${slug(name)}.png`) }).catch(() => undefined)
@@ -150,6 +152,7 @@ export async function waitForText(page: Page, text: string): Promise<Locator> {
   await waitForApp(page)
   const found = visibleText(page, text).first()
   await found.waitFor({ state: 'visible' })
+  await checkNewScreen(page)
   return found
 }
 
@@ -282,13 +285,27 @@ export function routeOf(page: Page): { route: string; query: URLSearchParams } {
 export async function waitForRoute(page: Page, routes: readonly string[]): Promise<string> {
   await waitForApp(page)
   const expected = routes.map((r) => `"${r}"`).join(' or ')
-  return eventually(
+  const found = await eventually(
     () => `the address to show ${expected}; it shows ${page.url()}`,
     () => {
       const { route } = routeOf(page)
       return Promise.resolve(routes.includes(route) ? route : null)
     },
   )
+  await checkNewScreen(page)
+  return found
+}
+
+const checkedRoutes = new WeakMap<Page, Set<string>>()
+
+/** The first time a journey waits on a screen, that screen goes through the accessibility engine. */
+async function checkNewScreen(page: Page): Promise<void> {
+  const route = routeOf(page).route || 'pages/index/index'
+  const checked = checkedRoutes.get(page) ?? new Set<string>()
+  checkedRoutes.set(page, checked)
+  if (checked.has(route)) return
+  checked.add(route)
+  await expectAccessible(page, `the screen "${route}"`)
 }
 
 const CONTROL_TRIES = 20

@@ -76,4 +76,63 @@ describe('comMask', () => {
     const colour = wrapper.find<HTMLElement>('.com-mask__colour').element.style
     expect([colour.background, colour.opacity]).toEqual(['#112233', '0.5'])
   })
+
+  describe('as a dialog', () => {
+    function mountDialog() {
+      const opener = document.createElement('button')
+      opener.textContent = '打开'
+      document.body.append(opener)
+      opener.focus()
+      const wrapper = mount(ComMask, {
+        props: { label: '确认订单', clickMaskClose: false },
+        slots: { default: '<button class="first">关闭</button><a href="#" class="last">《用户协议》</a>' },
+        attachTo: document.body,
+      })
+      return { wrapper, opener }
+    }
+
+    function press(wrapper: ReturnType<typeof mountDialog>['wrapper'], key: string, shiftKey = false) {
+      const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
+      ;(document.activeElement ?? document.body).dispatchEvent(event)
+      return event
+    }
+
+    it('is a named modal dialog that takes the focus, keeps Tab inside and gives the focus back', async () => {
+      const { wrapper, opener } = mountDialog()
+      wrapper.vm.show()
+      await nextTick()
+      await nextTick()
+      const dialog = wrapper.find('.com-mask')
+      expect([
+        dialog.attributes('role'),
+        dialog.attributes('aria-modal'),
+        dialog.attributes('aria-label'),
+      ]).toEqual(['dialog', 'true', '确认订单'])
+      expect(document.activeElement?.className).toBe('first')
+
+      expect(press(wrapper, 'Tab', true).defaultPrevented).toBe(true)
+      expect(document.activeElement?.className).toBe('last')
+      expect(press(wrapper, 'Tab').defaultPrevented).toBe(true)
+      expect(document.activeElement?.className).toBe('first')
+
+      wrapper.vm.close()
+      expect(document.activeElement).toBe(opener)
+      wrapper.unmount()
+      opener.remove()
+    })
+
+    it('reports Escape as a tap on the mask', async () => {
+      const { wrapper, opener } = mountDialog()
+      wrapper.vm.show()
+      await nextTick()
+      await nextTick()
+      press(wrapper, 'Escape')
+      vi.advanceTimersByTime(400)
+      await nextTick()
+      expect(wrapper.emitted('close')).toHaveLength(1)
+      expect(wrapper.find('.com-mask').exists()).toBe(true)
+      wrapper.unmount()
+      opener.remove()
+    })
+  })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { resetKit, setReducedMotion } from '@/kit/testing'
 import ContFloatScreen from './contFloatScreen.vue'
 import type { FloatScreenEntry } from './floatScreenEntry'
 
@@ -20,8 +21,23 @@ function mountStrip(props: { delay?: number; duration?: number } = {}) {
 }
 
 describe('contFloatScreen', () => {
-  beforeEach(() => vi.useFakeTimers())
+  beforeEach(() => {
+    resetKit()
+    vi.useFakeTimers()
+  })
   afterEach(() => vi.useRealTimers())
+
+  it('holds still on its first entry when the phone asks for less motion', async () => {
+    setReducedMotion(true)
+    const { wrapper, strip, shownName } = mountStrip()
+    const list = [entry('阿柚'), entry('小盒', 2)]
+    strip.show(list)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(shownName()).toBe('阿柚')
+    expect(list).toHaveLength(2)
+    expect(wrapper.emitted('close')).toBeUndefined()
+    expect(wrapper.find('.float-screen__grade').attributes('alt')).toBe('神话款')
+  })
 
   it('shows each entry for the delay, consumes the caller list in place and sends "close" once', async () => {
     const { wrapper, strip, shownName } = mountStrip()

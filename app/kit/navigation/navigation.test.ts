@@ -33,6 +33,7 @@ const warehouse = 'pages/warehouse/warehouse'
 const detail = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const address = 'subpackage-user/pages/addressManagement/addressManagement'
 const seal = 'pages/seal/seal'
+const about = 'subpackage-user/pages/aboutUs/aboutUs'
 
 useStubScreens(
   [
@@ -40,6 +41,7 @@ useStubScreens(
     stubScreen(warehouse, { tab: true, title: '仓库' }),
     stubScreen(mine, { tab: true, title: '我的' }),
     stubScreen(seal),
+    stubScreen(about, { systemBar: true, title: '关于我们' }),
     stubScreen(detail, { package: 'box' }),
     stubScreen(address, { package: 'user' }),
   ],
@@ -250,9 +252,10 @@ describe('browser', () => {
     const items = tabBarEl().findAll('button')
     expect(items.map((item) => [item.text(), (item.element as HTMLElement).style.color])).toEqual([
       ['首页', '#333333'],
-      ['仓库', '#7A7E83'],
-      ['我的', '#7A7E83'],
+      ['仓库', '#71757A'],
+      ['我的', '#71757A'],
     ])
+    expect(items.map((item) => item.attributes('aria-current'))).toEqual(['page', undefined, undefined])
     expect((tabBarEl().element as HTMLElement).style.height).toBe('50px')
     // The warehouse tab would send a visitor on to the sign-in; the mine tab stays.
     await tabBarEl().findAll('button')[2]?.trigger('click')
@@ -263,6 +266,23 @@ describe('browser', () => {
     expect(app.wrapper.find('.kit-tab-bar').exists()).toBe(false)
     const visible = app.wrapper.findAll('.kit-page').filter((page) => page.isVisible())
     expect(visible.map((page) => page.attributes('data-route'))).toEqual([address])
+  })
+
+  it('moves the focus to the title of the screen that comes to the front', async () => {
+    await mountApp({ url: home })
+    const focusedRoute = () => document.activeElement?.closest('.kit-page')?.getAttribute('data-route')
+    await navigateTo({ url: `/${about}`, animationType: 'none' })
+    await settle()
+    expect(document.activeElement?.tagName).toBe('H1')
+    expect(document.activeElement?.textContent?.trim()).toBe('关于我们')
+    expect(focusedRoute()).toBe(about)
+    // A screen without a title of its own takes the focus on itself.
+    await navigateTo({ url: `/${seal}`, animationType: 'none' })
+    await settle()
+    expect(document.activeElement?.getAttribute('data-route')).toBe(seal)
+    await navigateBack({ delta: 2 })
+    await settle()
+    expect(focusedRoute()).toBe(entryRoute)
   })
 
   it('keeps the covered screen visible while the new one slides in', async () => {

@@ -121,6 +121,8 @@ export type LabelWidget = WidgetFrame & {
 export type ImageButtonWidget = WidgetFrame & {
   type: 'button'
   image: string
+  /** What the picture says, for screen readers; the widget id when absent. */
+  label?: string
 }
 
 export type AuthWidget = LabelWidget | ImageButtonWidget

@@ -1,3 +1,4 @@
+import { setReducedMotion } from '../a11y'
 import { resetAppShell } from '../appShell'
 import { useMemoryClipboard } from '../clipboard'
 import {
@@ -19,6 +20,7 @@ import type { SystemInfo } from '../system'
 import { captureConsole, clearLogs } from './logs'
 
 export * from './navigation'
+export { setReducedMotion } from '../a11y'
 export { stubScreen, useStubScreens, type StubOptions } from './screens'
 export { errorTexts, logs, type LogLine, type LogLevel } from './logs'
 export { scriptPayment, scriptOAuth, sampleAppleInfo, appleCancel, weixinCancel } from './bridges'
@@ -108,6 +110,7 @@ export function resetKit(): void {
   useMemoryClipboard('')
   globalThis.__KIT_SYSTEM__ = undefined
   Reflect.deleteProperty(navigator, 'onLine')
+  setReducedMotion()
   clearLogs()
 }
 export * from './server'

@@ -6,17 +6,19 @@ export interface StubOptions {
   tab?: boolean
   /** The bar title, and a tab's text. */
   title?: string
+  /** The kit draws the system bar with the title (the screen draws none of its own). */
+  systemBar?: boolean
 }
 
 /** A screen that shows only its route: kit tests open screens without the app. */
 export function stubScreen(route: string, options: StubOptions = {}): ScreenDef {
-  const { package: pkg = 'main', tab = false, title = route } = options
+  const { package: pkg = 'main', tab = false, title = route, systemBar = false } = options
   const component = defineComponent({ name: route, render: () => h('p', route) })
   return {
     route,
     package: pkg,
     window: {
-      customNavigation: true,
+      customNavigation: !systemBar,
       title,
       barColor: '#F8F8F8',
       noScroll: false,
@@ -35,7 +37,7 @@ export function useStubScreens(screens: ScreenDef[], rules: Partial<ScreenTable>
     entryRoute: (tabs[0] ?? screens[0])?.route ?? '',
     screens,
     tabBar: {
-      color: '#7A7E83',
+      color: '#71757A',
       selectedColor: '#333333',
       backgroundColor: '#ffffff',
       height: 50,

@@ -10,13 +10,15 @@ import label4 from '../static/grade/label4.svg'
 export interface GradePictures {
   card: string
   label: string
+  /** The grade's name, which the pictures show: their text for screen readers. */
+  name: string
 }
 
 const byGrade: Record<number, GradePictures> = {
-  1: { card: card1, label: label1 },
-  2: { card: card2, label: label2 },
-  3: { card: card3, label: label3 },
-  4: { card: card4, label: label4 },
+  1: { card: card1, label: label1, name: '神话款' },
+  2: { card: card2, label: label2, name: '传说款' },
+  3: { card: card3, label: label3, name: '史诗款' },
+  4: { card: card4, label: label4, name: '普通款' },
 }
 
 /** Unknown grades look like the plainest one rather than showing a broken picture. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, ref } from 'vue'
 import type { SoundPlayer } from '../soundPlayer'
 import { useReel, type ReelProps } from './useReel'
 
-function setUp(wonCount = 1) {
+function setUp(wonCount = 1, reducedMotion = false) {
   const players: (SoundPlayer & { log: string[] })[] = []
   const overlay = { show: vi.fn(), close: vi.fn() }
   const onOver = vi.fn()
@@ -28,6 +28,7 @@ function setUp(wonCount = 1) {
       overlay: { value: overlay },
       sound: '/luckDraw.wav',
       onOver,
+      reducedMotion: ref(reducedMotion),
       createPlayer: () => {
         const log: string[] = []
         const player = {
@@ -66,6 +67,19 @@ describe('prize reel timeline', () => {
     expect(onOver).toHaveBeenCalledOnce()
     expect(reel.drawPrizeInfo.value).toEqual([])
     expect(reel.translateX.value).toBe('0px')
+  })
+
+  it('ends at once, without overlay or sound, when less motion is asked for', () => {
+    const { reel, players, overlay, onOver } = setUp(5, true)
+    reel.show()
+    expect(onOver).toHaveBeenCalledOnce()
+    expect(overlay.show).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(6000)
+    expect(onOver).toHaveBeenCalledOnce()
+    expect(players[0]?.log).toEqual([])
+    reel.close()
+    reel.show()
+    expect(onOver).toHaveBeenCalledTimes(2)
   })
 
   it('ignores a second show while open', () => {

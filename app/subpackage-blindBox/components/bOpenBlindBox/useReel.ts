@@ -1,4 +1,4 @@
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import type { PopupOverlay } from '@/components/comMask/usePopup'
 import type { BoxPrize, WonPrize } from '../prizeTypes'
 import { soundSlot, type SoundPlayer } from '../soundPlayer'
@@ -18,12 +18,14 @@ export interface ReelDeps {
   createPlayer: () => SoundPlayer
   sound: string
   onOver: () => void
+  /** The system asks for less motion: the reel ends at once, as after a skip. */
+  reducedMotion: Readonly<Ref<boolean>>
 }
 
 /** The sound starts with the slide, a beat after the overlay, so the strips are seen at rest first. */
 export const SLIDE_START_MS = 500
 
-export function useReel({ props, overlay, createPlayer, sound, onOver }: ReelDeps) {
+export function useReel({ props, overlay, createPlayer, sound, onOver, reducedMotion }: ReelDeps) {
   const drawPrizeInfo = ref<ReelCell[][]>([])
   const isShow = ref(false)
   const sliding = ref(false)
@@ -66,6 +68,11 @@ export function useReel({ props, overlay, createPlayer, sound, onOver }: ReelDep
 
   function show() {
     if (isShow.value) return
+    if (reducedMotion.value) {
+      isShow.value = true
+      finish()
+      return
+    }
     overlay.value?.show()
     isShow.value = true
     drawPrizeInfo.value = buildStrips(props.productList, props.blindBoxResult, props)

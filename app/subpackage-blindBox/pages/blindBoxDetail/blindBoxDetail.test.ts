@@ -82,7 +82,8 @@ describe('the box detail screen', () => {
     ])
     await tap(app, '[data-count="5"]')
     expect(text(app, '[data-test=open]')).toBe('立即开箱x5(149.50)')
-    expect(find(app, '[data-count="5"]').getAttribute('src')).toContain('select_5')
+    expect(find(app, '[data-count="5"]').getAttribute('aria-pressed')).toBe('true')
+    expect(text(app, '[data-count="5"]')).toBe('5连')
     expect(orderShown(app)).toBe(false)
   })
 
@@ -91,7 +92,8 @@ describe('the box detail screen', () => {
     await tap(app, '[data-count="100"]')
     expect(text(app, '[data-test=open]')).toBe('立即开箱x1(29.90)')
     expect(app.wrapper.text()).toContain('￥299.00')
-    find(app, 'img[alt="10连开"]').click()
+    const ten = app.wrapper.findAll('.multiple__cell').find((cell) => cell.text().startsWith('10连开'))
+    ;(ten?.element as HTMLElement).click()
     await app.settle()
     expect(orderShown(app)).toBe(true)
     expect(text(app, '[data-test=confirm-order]')).toContain('x10')
@@ -100,7 +102,7 @@ describe('the box detail screen', () => {
     expect(text(app, '[data-test=deduction]')).toBe('欧气抵扣（余额：3.5）-¥3.50')
     const selected = app.wrapper
       .findAll('[data-count]')
-      .filter((img) => img.attributes('src')?.includes('select_'))
+      .filter((count) => count.attributes('aria-pressed') === 'true')
     expect(selected).toHaveLength(0)
   })
 
