@@ -7,11 +7,14 @@ import { afterFirstScreen } from './kit/followOn'
 import { installWebPayment } from './kit/payment/web'
 import { registerServiceWorker } from './kit/serviceWorker'
 import { installWebSignIn } from './kit/signInWeb'
+import { getSystemInfoSync } from './kit/system'
 import { startHomeRequests } from './pages/index/homeRequests'
 import { startApp } from './startup'
 // The entry screen is bundled with the app: the page host's import of it then needs no second round trip.
 import './pages/index/index.vue'
 
+// Measured while the page is still empty, so the first screen's own reads force no layout.
+getSystemInfoSync()
 installWebPayment({ baseUrl })
 installWebSignIn({ baseUrl })
 // The home screen's requests go out before any screen is built, as the signed-in user's.

@@ -51,6 +51,19 @@ describe('system information', () => {
     expect(info.screenWidth).toBeGreaterThan(0)
   })
 
+  it('keeps the window sizes until the window is resized', () => {
+    const before = getSystemInfoSync().windowHeight
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: before + 100 })
+    try {
+      expect(getSystemInfoSync().windowHeight).toBe(before)
+      window.dispatchEvent(new Event('resize'))
+      expect(getSystemInfoSync().windowHeight).toBe(before + 100)
+    } finally {
+      Reflect.deleteProperty(window, 'innerHeight')
+      window.dispatchEvent(new Event('resize'))
+    }
+  })
+
   it('an override wins over everything it names', () => {
     setSystem({ platform: 'ios', system: 'iOS 12.1', screenHeight: 844, screenWidth: 390 })
     expect(getSystemInfoSync()).toMatchObject({

@@ -59,14 +59,34 @@ function statusBarHeight(): number {
   return measuredStatusBar
 }
 
-export function getSystemInfoSync(): SystemInfo {
-  const override = globalThis.__KIT_SYSTEM__ ?? {}
-  return {
+type Viewport = Pick<
+  SystemInfo,
+  'screenWidth' | 'screenHeight' | 'windowWidth' | 'windowHeight' | 'pixelRatio'
+>
+
+let measuredViewport: Viewport | undefined
+
+/**
+ * Reading the window's size forces a layout of whatever the page has changed since the last frame, and the
+ * first screen asks for it while it is being built: the figures are kept until the window is resized.
+ */
+function viewport(): Viewport {
+  if (measuredViewport) return measuredViewport
+  measuredViewport = {
     screenWidth: window.screen.width || window.innerWidth,
     screenHeight: window.screen.height || window.innerHeight,
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
     pixelRatio: window.devicePixelRatio || 1,
+  }
+  window.addEventListener('resize', () => (measuredViewport = undefined), { once: true })
+  return measuredViewport
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const override = globalThis.__KIT_SYSTEM__ ?? {}
+  return {
+    ...viewport(),
     statusBarHeight: override.statusBarHeight ?? statusBarHeight(),
     ...override,
     ...identity(override),
