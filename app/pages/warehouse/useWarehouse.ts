@@ -1,13 +1,12 @@
 import { computed, reactive, type ShallowRef } from 'vue'
-import blindBox from '@/api/blindBox'
 import warehouse from '@/api/warehouse'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
-import type { ModalOptions } from '@/components/modal/modal.vue'
-import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onHide, onLoad, onReady, onShow } from '@/kit/navigation'
+import { onHide, onLoad, onReady, onShow } from '@/kit/navigation'
 import cache from '@/utils/cache'
+import { isNearEnd } from '@/utils/nearEnd'
 import { createPageRequests } from '@/utils/pageRequests'
+import { createPrizeActions, toast, type ModalApi } from '@/utils/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/utils/prizeSelection'
 import { forceLogin, gotoLogin } from '@/utils/tools'
 
@@ -31,7 +30,6 @@ export const GRADE_TABS = [
 ] as const
 
 export const PAGE_SIZE = 10
-export const ORDER_DETAILS_ROUTE = '/subpackage-warehouse/pages/orderDetails/orderDetails'
 const GIVE_FOCUS_DELAY_MS = 500
 
 export interface Overlay {
@@ -39,9 +37,7 @@ export interface Overlay {
   close(): void
 }
 
-export interface ModalApi {
-  show(options: ModalOptions): void
-}
+export type { ModalApi }
 
 function typeOf(index: number): number {
   return GRADE_TABS[index]?.type ?? 4
@@ -76,10 +72,6 @@ export function friendNumber(typed: unknown): { ok: true; value: number } | { ok
   return { ok: true, value }
 }
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 export function useWarehouse(refs: {
   giveRef: Readonly<ShallowRef<Overlay | null>>
   modal: Readonly<ShallowRef<ModalApi | null>>
@@ -102,7 +94,13 @@ export function useWarehouse(refs: {
   })
   const requests = createPageRequests()
   let giveTimer: ReturnType<typeof setTimeout> | undefined
-  let acting = false
+
+  const { runOnce, handleExchange, handlePickUp } = createPrizeActions({
+    selectId: () => state.selectId,
+    modal: refs.modal,
+    refresh: () => handleSwitchTab(state.tabCurrent),
+    log,
+  })
 
   const shownIds = computed(() => state.myBlindBox.map((prize) => prize.id))
   const allSelected = computed(() => allMarked(state.selectId, shownIds.value))
@@ -187,8 +185,7 @@ export function useWarehouse(refs: {
 
   /** The list asks for more when its end is within 300 px. */
   function handleScroll(event: Event): void {
-    const el = event.target as HTMLElement
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= 300) handleNextPage()
+    if (isNearEnd(event)) handleNextPage()
   }
 
   function handleSelect(prize: WarehousePrize): void {
@@ -197,34 +194,6 @@ export function useWarehouse(refs: {
 
   function handleSelectAll(): void {
     state.selectId = selectAll(state.selectId, shownIds.value)
-  }
-
-  async function exchange(): Promise<void> {
-    if (acting) return
-    acting = true
-    try {
-      await blindBox.blindBoxPrizeExchange({ id: state.selectId.join(','), type: 2 })
-      toast('兑换成功')
-      handleSwitchTab(state.tabCurrent)
-    } catch {
-      // The client has shown the server's reason; the selection stays for another try.
-    } finally {
-      acting = false
-    }
-  }
-
-  function handleExchange(): void {
-    if (state.selectId.length === 0) {
-      toast('请选择您要兑换的产品')
-      return
-    }
-    refs.modal.value?.show({
-      title: '兑换',
-      content: '确定要兑换选中产品吗？',
-      success: (answer) => {
-        if (answer.confirm) void exchange()
-      },
-    })
   }
 
   function handleGive(): void {
@@ -252,30 +221,20 @@ export function useWarehouse(refs: {
       toast(friend.message)
       return
     }
-    if (acting) return
-    acting = true
-    try {
-      await warehouse.giveBoxFriend({ id: state.selectId.join(','), give_number: friend.value })
-    } catch (failure) {
-      // Also for the codes the client keeps quiet about: the user must learn why nothing was given.
-      toast(loadFailureReason(failure))
-      return
-    } finally {
-      acting = false
-    }
+    const given = await runOnce(async () => {
+      try {
+        await warehouse.giveBoxFriend({ id: state.selectId.join(','), give_number: friend.value })
+        return true
+      } catch (failure) {
+        // Also for the codes the client keeps quiet about: the user must learn why nothing was given.
+        toast(loadFailureReason(failure))
+        return false
+      }
+    })
+    if (!given) return
     handleGiveClose()
     handleSwitchTab(state.tabCurrent)
     toast('赠送成功')
-  }
-
-  function handlePickUp(): void {
-    if (state.selectId.length === 0) {
-      toast('请选择您要提货的产品')
-      return
-    }
-    navigateTo({ url: `${ORDER_DETAILS_ROUTE}?order_id=${state.selectId.join(',')}` }).catch(
-      (failure: unknown) => log.error(failure),
-    )
   }
 
   onLoad(() => {

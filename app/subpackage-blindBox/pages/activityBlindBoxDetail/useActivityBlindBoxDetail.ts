@@ -1,22 +1,16 @@
 import { computed, nextTick, reactive } from 'vue'
-import blindBox from '@/api/blindBox'
 import user from '@/api/user'
-import type { Envelope } from '@/api/https'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { navigateTo, onLoad, onReady, onShow, onUnload, redirectTo } from '@/kit/navigation'
 import { createLogger } from '@/kit/log'
 import config from '@/config'
 import { webPageUrl } from '@/pages/webPage/documents'
 import cache from '@/utils/cache'
-import { preload } from '@/utils/preload'
 import { gotoLogin } from '@/utils/tools'
 import {
   isMoneyChannel,
-  type BoxInfo,
   type BoxProduct,
   type DetailState,
   type ModalPopup,
-  type OpeningRecord,
   type PopupRef,
 } from '../blindBoxDetail/detailTypes'
 import { TRY_GRADES } from '../blindBoxDetail/imaginedResult'
@@ -24,13 +18,12 @@ import { createOpening } from '../blindBoxDetail/opening'
 import { getDeduction, getPrice, isPositive } from '../blindBoxDetail/pricing'
 import { createPurchase } from '../blindBoxDetail/purchase'
 import {
-  DETAIL_KEY,
   PICK_UP_MS,
   ROUTE as DETAIL_ROUTE,
   initialState,
   labelType,
 } from '../blindBoxDetail/useBlindBoxDetail'
-import { loadedBox } from '../blindBoxDetail/boxAnswer'
+import { useBoxLoad } from '../blindBoxDetail/useBoxLoad'
 import { createActivityExchange } from './activityExchange'
 import { handleOpenBlindBoxResult } from './activityImaginedResult'
 import { getActivityPrice } from './activityPricing'
@@ -52,10 +45,6 @@ export interface ActivityRefs {
 
 const signedIn = (): boolean => Boolean(cache.get('user_id'))
 
-function chance(value: unknown): number | string {
-  return value === undefined || value === null || value === '' ? 0 : (value as number | string)
-}
-
 /** The new-user box: the box screen's top half and purchase, three openings for two and 0.01, used once. */
 export function useActivityBlindBoxDetail(refs: ActivityRefs) {
   const state = reactive({
@@ -67,66 +56,15 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
   let pickUpTimer: ReturnType<typeof setTimeout> | undefined
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
+  const { chances, loadPreloadData, reload, handleSwitchTab } = useBoxLoad({
+    state,
+    log,
+    failureText: '活动盲盒加载失败',
+  })
   const price = computed(() => getPrice(state.blindBoxInfo.discount_price, state.payNumber))
   const activityPrice = computed(() => getActivityPrice(state.blindBoxInfo.discount_price, state.payNumber))
   const deduction = computed(() => getDeduction(activityPrice.value, state.userBalance || 0))
   const showDeduction = computed(() => isMoneyChannel(state.channel_type) && isPositive(deduction.value))
-  const chances = computed(() => [
-    chance(state.blindBoxInfo.probability_one),
-    chance(state.blindBoxInfo.probability_two),
-    chance(state.blindBoxInfo.probability_three),
-    chance(state.blindBoxInfo.probability_four),
-  ])
-
-  async function loadPreloadData(id: string): Promise<void> {
-    const params = preload.httpApiConfig[DETAIL_KEY]?.params
-    if (!preload.hasData(DETAIL_KEY) || String(params?.id) !== id) {
-      preload.runAddHttp(DETAIL_KEY, (fields) => blindBox.blindBoxDetail(fields), { id })
-    }
-    try {
-      const answer = (await preload.getData(DETAIL_KEY)) as Envelope<unknown>
-      const box = loadedBox(answer?.data)
-      if (box) showBox(box.info, box.products)
-      else failBox(answer)
-    } catch (failure) {
-      failBox(failure)
-    } finally {
-      preload.removeHttp(DETAIL_KEY)
-    }
-  }
-
-  function showBox(info: BoxInfo, products: BoxProduct[]): void {
-    state.blindBoxInfo = info
-    state.productData = products
-    state.boxLoad = 'loaded'
-    state.loadFailure = ''
-  }
-
-  /** A box on show stays; without one the failure is said instead of a 0.00 offer. */
-  function failBox(failure: unknown): void {
-    log.log('活动盲盒加载失败', failure)
-    if (state.boxLoad === 'loaded') return
-    state.boxLoad = 'failed'
-    state.loadFailure = loadFailureReason(failure)
-  }
-
-  function handleReload(): void {
-    void loadPreloadData(state.blindBoxId)
-  }
-
-  async function loadBlindBoxRecord(): Promise<void> {
-    try {
-      const answer = await blindBox.blindBoxRecord<OpeningRecord[] | null>({ id: state.blindBoxId, types: 0 })
-      if (Array.isArray(answer.data) && answer.data.length > 0) state.blindBoxRecordList = answer.data
-    } catch {
-      // The records on show stay; the client has told the user.
-    }
-  }
-
-  function handleSwitchTab(index: number): void {
-    state.tabCurrent = index
-    if (index === 1) void loadBlindBoxRecord()
-  }
 
   async function loadGetUserInfo(): Promise<void> {
     try {
@@ -262,7 +200,7 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
     deduction,
     showDeduction,
     chances,
-    handleReload,
+    handleReload: reload,
     handleSwitchTab,
     handleConfirmOrderShow,
     handleConfirmOrderClose,

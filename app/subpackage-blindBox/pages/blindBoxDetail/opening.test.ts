@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, loading, ok, requests, resetServer, scriptServer, sequence } from '@/kit/testing'
 import { showLoading } from '@/kit/feedback'
-import { createOpening, NOT_RECEIVED } from './opening'
+import { NOT_RECEIVED } from '@/utils/paymentCheck'
+import { createOpening } from './opening'
 import { detailState, modalPopup, popup, ref, wonPrizes } from './testSupport'
 
 const OPEN = '/mobile/Warehouse/unpacking_view_new'

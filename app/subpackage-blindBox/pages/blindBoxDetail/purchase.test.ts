@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAYMENT_CANCELLED } from '@/kit/payment'
 import {
   fail,
   loading,
@@ -12,7 +11,7 @@ import {
   toasts,
 } from '@/kit/testing'
 import cache from '@/utils/cache'
-import { AGREEMENT_FIRST, createPurchase, paymentMessage } from './purchase'
+import { AGREEMENT_FIRST, createPurchase } from './purchase'
 import { detailState, modalPopup, ref } from './testSupport'
 
 const ORDER = '/mobile/Alipay/aliGroupPay'
@@ -120,13 +119,5 @@ describe('submitting the order', () => {
     expect(titles().at(-1)).toBe(message)
     expect(x.state.currentOrderNumber).toBe('')
     expect(x.handleConfirmOrderClose).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['requestPayment:ok', undefined],
-    [PAYMENT_CANCELLED, '支付已取消'],
-    ['requestPayment:fail 当前环境不支持支付', '支付失败'],
-  ])('completion %s reads as %s', (errMsg, message) => {
-    expect(paymentMessage(errMsg)).toBe(message)
   })
 })

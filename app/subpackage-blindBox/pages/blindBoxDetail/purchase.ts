@@ -1,8 +1,7 @@
 import blindBox from '@/api/blindBox'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
-import { requestPayment, type PaymentResult } from '@/kit/payment'
-import type { KitFailure } from '@/kit/callbacks'
 import cache from '@/utils/cache'
+import { payInApp } from '@/utils/payInApp'
 import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from './detailTypes'
 import { failureOf } from './failure'
 
@@ -23,13 +22,6 @@ export interface PurchaseDeps {
 
 function toast(title: string): void {
   showToast({ title, icon: 'none' })
-}
-
-/** Completion message → what the user is told; a paid order says nothing, its opening speaks. */
-export function paymentMessage(errMsg: string): string | undefined {
-  if (errMsg.includes('支付未完成')) return '支付已取消'
-  if (errMsg !== 'requestPayment:ok') return '支付失败'
-  return undefined
 }
 
 /** The order popup's "确定": agreement, the order, then the payment app or the opening at once. */
@@ -60,20 +52,6 @@ export function createPurchase(deps: PurchaseDeps) {
     deps.handleConfirmOrderClose()
   }
 
-  function payInApp(orderNumber: string, orderInfo: string): void {
-    requestPayment({
-      provider: 'alipay',
-      orderInfo,
-      success: () => openNow(orderNumber),
-      complete: (outcome: PaymentResult | KitFailure) => {
-        state.currentOrderNumber = ''
-        hideLoading()
-        const message = paymentMessage(outcome.errMsg)
-        if (message) toast(message)
-      },
-    }).catch(() => undefined)
-  }
-
   async function handleSubmitPay(): Promise<void> {
     if (!agreementAccepted()) return
     showLoading({ title: '正在支付', mask: true })
@@ -92,7 +70,8 @@ export function createPurchase(deps: PurchaseDeps) {
     const orderNumber = String(order.order_number ?? '')
     state.currentOrderNumber = orderNumber
     const payType = Number(order.pay_type)
-    if (payType === 7) payInApp(orderNumber, String(order.url ?? ''))
+    if (payType === 7)
+      payInApp({ orderInfo: String(order.url ?? ''), paid: () => openNow(orderNumber), pending: state })
     else if (payType === 3) openNow(orderNumber)
     else {
       // Not an answer the shop gives; the order is not kept and the indicator must not stay up.

@@ -1,29 +1,22 @@
 import { computed, nextTick, reactive } from 'vue'
-import blindBox from '@/api/blindBox'
 import mobile from '@/api/mobile'
 import order from '@/api/order'
 import user from '@/api/user'
-import type { Envelope } from '@/api/https'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import type { FloatScreenEntry } from '@/components/contFloatScreen/floatScreenEntry'
 import config from '@/config'
 import { navigateTo, onLoad, onReady, onShareAppMessage, onShow, onUnload } from '@/kit/navigation'
 import { createLogger } from '@/kit/log'
 import { webPageUrl } from '@/pages/webPage/documents'
 import cache from '@/utils/cache'
-import { preload } from '@/utils/preload'
 import tools, { gotoLogin } from '@/utils/tools'
 import type { WonPrize } from '../../components/prizeTypes'
-import { loadedBox } from './boxAnswer'
 import { couponEntries, isNoCoupons, type CouponEntry } from './coupons'
 import {
   isMoneyChannel,
   usesMoreResults,
-  type BoxInfo,
   type BoxProduct,
   type DetailState,
   type ModalPopup,
-  type OpeningRecord,
   type Popup,
   type PopupRef,
 } from './detailTypes'
@@ -33,10 +26,11 @@ import { createOpening } from './opening'
 import { MORE_PAY_NUMBER, SHARE_PICTURE } from './pictures'
 import { getDeduction, getMorePrice, getPrice, isPositive } from './pricing'
 import { createPurchase } from './purchase'
+import { DETAIL_KEY, useBoxLoad } from './useBoxLoad'
 
 const log = createLogger('subpackage-blindBox/pages/blindBoxDetail/useBlindBoxDetail')
 
-export const DETAIL_KEY = 'blindBox.blindBoxDetail'
+export { DETAIL_KEY }
 export const PICK_UP_MS = 500
 export const MORE_COUNT = 100
 export const ROUTE = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
@@ -96,10 +90,6 @@ export function initialState(): DetailState {
 
 const signedIn = (): boolean => Boolean(cache.get('user_id'))
 
-function chance(value: unknown): number | string {
-  return value === undefined || value === null || value === '' ? 0 : (value as number | string)
-}
-
 /** The box detail screen: loading, the count and order popup, purchase, opening and exchange. */
 export function useBlindBoxDetail(refs: DetailRefs) {
   const state = reactive(initialState()) as DetailState
@@ -107,72 +97,20 @@ export function useBlindBoxDetail(refs: DetailRefs) {
   let pickUpTimer: ReturnType<typeof setTimeout> | undefined
   let alive = true
 
+  const { chances, loadPreloadData, reload, loadBlindBoxRecord, handleSwitchTab } = useBoxLoad({
+    state,
+    log,
+    failureText: '盲盒详情加载失败',
+  })
   const price = computed(() => getPrice(state.blindBoxInfo.discount_price, state.payNumber || 0))
   const deduction = computed(() => getDeduction(price.value, state.userBalance || 0))
   const showDeduction = computed(() => isMoneyChannel(state.channel_type) && isPositive(deduction.value))
-  const chances = computed(() => [
-    chance(state.blindBoxInfo.probability_one),
-    chance(state.blindBoxInfo.probability_two),
-    chance(state.blindBoxInfo.probability_three),
-    chance(state.blindBoxInfo.probability_four),
-  ])
   const morePayNumber = computed(() =>
     MORE_PAY_NUMBER.map((choice) => ({
       ...choice,
       price: getMorePrice(state.blindBoxInfo.discount_price, choice.count),
     })),
   )
-
-  async function loadPreloadData(id: string): Promise<void> {
-    const params = preload.httpApiConfig[DETAIL_KEY]?.params
-    // A pending request for another box (a stale entry) would show the wrong box.
-    if (!preload.hasData(DETAIL_KEY) || String(params?.id) !== id) {
-      preload.runAddHttp(DETAIL_KEY, (fields) => blindBox.blindBoxDetail(fields), { id })
-    }
-    try {
-      const answer = (await preload.getData(DETAIL_KEY)) as Envelope<unknown>
-      const box = loadedBox(answer?.data)
-      if (box) showBox(box.info, box.products)
-      else failBox(answer)
-    } catch (failure) {
-      failBox(failure)
-    } finally {
-      preload.removeHttp(DETAIL_KEY)
-    }
-  }
-
-  function showBox(info: BoxInfo, products: BoxProduct[]): void {
-    state.blindBoxInfo = info
-    state.productData = products
-    state.boxLoad = 'loaded'
-    state.loadFailure = ''
-  }
-
-  /** A box on show stays; without one the failure is said and nothing can be bought. */
-  function failBox(failure: unknown): void {
-    log.log('盲盒详情加载失败', failure)
-    if (state.boxLoad === 'loaded') return
-    state.boxLoad = 'failed'
-    state.loadFailure = loadFailureReason(failure)
-  }
-
-  function handleReloadBox(): void {
-    void loadPreloadData(state.blindBoxId)
-  }
-
-  async function loadBlindBoxRecord(): Promise<void> {
-    try {
-      const answer = await blindBox.blindBoxRecord<OpeningRecord[] | null>({ id: state.blindBoxId, types: 0 })
-      if (Array.isArray(answer.data) && answer.data.length > 0) state.blindBoxRecordList = answer.data
-    } catch {
-      // The records on show stay; the client has told the user.
-    }
-  }
-
-  function handleSwitchTab(index: number): void {
-    state.tabCurrent = index
-    if (index === 1) void loadBlindBoxRecord()
-  }
 
   async function loadGetUserInfo(): Promise<void> {
     try {
@@ -395,7 +333,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     morePayNumber,
     isRetrying: opening.isRetrying,
     loadPreloadData,
-    handleReloadBox,
+    handleReloadBox: reload,
     loadBlindBoxRecord,
     loadGetUserInfo,
     loadGetCardCouponList,

@@ -17,7 +17,6 @@ import {
 } from '@/kit/testing'
 import type { PaymentOutcome } from '@/kit/payment'
 import cache from '@/utils/cache'
-import { paymentMessage } from './usePayOrder'
 
 const CONFIG = '/mobile/Wxpay/rechargeConfig'
 const PAY = '/mobile/Alipay/rechargePay'
@@ -103,14 +102,6 @@ describe('options', () => {
 })
 
 describe('paying', () => {
-  it.each<[string, string | undefined]>([
-    ['requestPayment:ok', undefined],
-    ['requestPayment:fail 支付未完成', '支付已取消'],
-    ['requestPayment:fail 网络错误', '支付失败'],
-  ])('completion %j is told as %j', (message, told) => {
-    expect(paymentMessage(message)).toBe(told)
-  })
-
   it.each<[PaymentScript, string[]]>([
     ['paid', ['支付成功']],
     ['cancelled', ['支付已取消']],

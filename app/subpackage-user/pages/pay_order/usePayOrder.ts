@@ -3,12 +3,12 @@ import mobile from '@/api/mobile'
 import wx from '@/api/wx'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import type { ModalOptions } from '@/components/modal/modal.vue'
-import type { KitFailure } from '@/kit/callbacks'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { navigateTo, onLoad, onReady, onShow, onUnload } from '@/kit/navigation'
-import { requestPayment, type PaymentResult } from '@/kit/payment'
 import cache from '@/utils/cache'
+import { payInApp } from '@/utils/payInApp'
+import { createPaymentCheck, PAYING } from '@/utils/paymentCheck'
 
 const log = createLogger('subpackage-user/pages/pay_order/usePayOrder')
 
@@ -28,11 +28,8 @@ export interface ModalRef {
   show(options: ModalOptions): void
 }
 
-const PAYING = '正在支付'
 const CACHE_NAME = 'rechargeConfig'
-export const RETRY_MS = 500
 export const SHOW_CHECK_MS = 300
-export const NOT_RECEIVED = '平台未收到您的支付订单，请确认您是否支付成功?'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -48,13 +45,6 @@ function failureOf(failure: unknown): { code?: number; message: string } {
   return { code: Number(failure.error_code), message }
 }
 
-/** Completion message → what the user is told; a paid recharge has had its own "支付成功". */
-export function paymentMessage(errMsg: string): string | undefined {
-  if (errMsg.includes('支付未完成')) return '支付已取消'
-  if (errMsg !== 'requestPayment:ok') return '支付失败'
-  return undefined
-}
-
 export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
   const state = reactive({
     rechargeConfig: {} as RechargeConfig,
@@ -63,9 +53,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
     isReady: false,
     failure: '',
   })
-  let tryTimer: ReturnType<typeof setTimeout> | undefined
   let showTimer: ReturnType<typeof setTimeout> | undefined
-  let asking = false
   let closed = false
 
   async function loadGetRechargeConfig(keepChoice = false): Promise<void> {
@@ -108,58 +96,24 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
       return
     }
     state.currentOrderNumber = String(order.order_number ?? '')
-    requestPayment({
-      provider: 'alipay',
-      orderInfo: String(order.url ?? ''),
-      success: paid,
-      complete: (outcome: PaymentResult | KitFailure) => {
-        state.currentOrderNumber = ''
-        hideLoading()
-        const message = paymentMessage(outcome.errMsg)
-        if (message) showToast({ title: message, icon: 'none' })
-      },
-    }).catch(() => undefined)
+    payInApp({ orderInfo: String(order.url ?? ''), paid, pending: state })
   }
 
-  function askWhetherPaid(orderNumber: string): void {
-    hideLoading()
-    modal.value?.show({
-      content: NOT_RECEIVED,
-      confirmText: '我已支付',
-      cancelText: '我未支付',
-      success: (answer) => {
-        if (!answer.confirm) {
-          state.currentOrderNumber = ''
-          return
-        }
-        showLoading({ title: PAYING, mask: true })
-        void loadGetRechargeOrderStatus(orderNumber)
-      },
-    })
-  }
-
-  // One check at a time: a show during a pending re-ask must not start a second chain beside it.
-  async function loadGetRechargeOrderStatus(orderNumber: string): Promise<void> {
-    if (closed || asking || tryTimer !== undefined) return
-    asking = true
-    try {
-      await mobile.getRechargeOrderStatus({ order_number: orderNumber })
-      asking = false
-      if (closed) return
+  const payment = createPaymentCheck({
+    ask: (orderNumber) => mobile.getRechargeOrderStatus({ order_number: orderNumber }),
+    paid: () => {
       state.currentOrderNumber = ''
       paid()
-    } catch (failure) {
-      asking = false
-      if (closed) return
-      const { code } = failureOf(failure)
-      if (code === 201) {
-        tryTimer = setTimeout(() => {
-          tryTimer = undefined
-          void loadGetRechargeOrderStatus(orderNumber)
-        }, RETRY_MS)
-      } else if (code === 202) askWhetherPaid(orderNumber)
-    }
-  }
+    },
+    declined: () => {
+      state.currentOrderNumber = ''
+    },
+    // The client has shown the server's reason in the indicator's place.
+    failed: () => undefined,
+    codeOf: (failure) => failureOf(failure).code,
+    modal,
+  })
+  const loadGetRechargeOrderStatus = payment.check
 
   function getDetailed(): void {
     navigateTo({ url: '/subpackage-user/pages/detailedRecords/detailedRecords' }).catch((failure: unknown) =>
@@ -181,11 +135,9 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
     }, SHOW_CHECK_MS)
   })
   onUnload(() => {
-    if (asking || tryTimer !== undefined) hideLoading()
+    payment.stop()
     closed = true
-    clearTimeout(tryTimer)
     clearTimeout(showTimer)
-    tryTimer = undefined
   })
 
   return {

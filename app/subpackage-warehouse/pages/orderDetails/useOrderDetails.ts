@@ -5,11 +5,10 @@ import user from '@/api/user'
 import warehouse from '@/api/warehouse'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import type { ModalOptions } from '@/components/modal/modal.vue'
-import type { KitFailure } from '@/kit/callbacks'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo } from '@/kit/navigation'
-import { requestPayment, type PaymentResult } from '@/kit/payment'
+import { payInApp } from '@/utils/payInApp'
 import { balanceShown, hasPostage, paysFromBalance, postageText, trackingNumbers } from './deliveryLines'
 
 const log = createLogger('subpackage-warehouse/pages/orderDetails/useOrderDetails')
@@ -83,13 +82,6 @@ function messageOf(failure: unknown): string {
 
 function toast(title: string): void {
   showToast({ title, icon: 'none' })
-}
-
-/** Completion message of the payment app → what the user is told; a paid order says nothing here. */
-export function paymentMessage(errMsg: string): string | undefined {
-  if (errMsg.includes('支付未完成')) return '支付已取消'
-  if (errMsg !== 'requestPayment:ok') return '支付失败'
-  return undefined
 }
 
 function addressOf(record: unknown): DeliveryAddress {
@@ -216,17 +208,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
       return
     }
     state.currentOrderNumber = String(order.order_number ?? '')
-    requestPayment({
-      provider: 'alipay',
-      orderInfo: String(order.url ?? ''),
-      success: () => void confirmCashier(order),
-      complete: (outcome: PaymentResult | KitFailure) => {
-        state.currentOrderNumber = ''
-        hideLoading()
-        const message = paymentMessage(outcome.errMsg)
-        if (message) toast(message)
-      },
-    }).catch(() => undefined)
+    payInApp({ orderInfo: String(order.url ?? ''), paid: () => void confirmCashier(order), pending: state })
   }
 
   async function payByBalance(): Promise<void> {

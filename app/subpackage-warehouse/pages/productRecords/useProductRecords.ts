@@ -1,14 +1,13 @@
 import { computed, reactive, type ShallowRef } from 'vue'
-import blindBox from '@/api/blindBox'
 import warehouse from '@/api/warehouse'
 import type { Endpoint } from '@/api/https'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
-import type { ModalOptions } from '@/components/modal/modal.vue'
-import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onLoad, onShow } from '@/kit/navigation'
+import { onLoad, onShow } from '@/kit/navigation'
 import cache from '@/utils/cache'
+import { isNearEnd } from '@/utils/nearEnd'
 import { createPageRequests } from '@/utils/pageRequests'
+import { createPrizeActions, type ModalApi } from '@/utils/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/utils/prizeSelection'
 import { receivedList, type ReceivedRecord } from './receivedList'
 
@@ -16,7 +15,6 @@ const log = createLogger('subpackage-warehouse/pages/productRecords/useProductRe
 
 export const PAGE_SIZE = 10
 export const RECEIVED_TAB = 2
-const ORDER_DETAILS_ROUTE = '/subpackage-warehouse/pages/orderDetails/orderDetails'
 
 export interface HistoryRecord {
   exchange_time?: string
@@ -79,13 +77,7 @@ interface TabList {
   failure: string
 }
 
-export interface ModalApi {
-  show(options: ModalOptions): void
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
+export type { ModalApi }
 
 function cachedList(tab: RecordTab): AnyRecord[] | null {
   const value = cache.get(tab.cacheKey)
@@ -99,7 +91,13 @@ export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | 
     selectId: [] as ReceivedRecord['order_auxiliary_id'][],
   })
   const requests = createPageRequests()
-  let acting = false
+
+  const { handleExchange, handlePickUp } = createPrizeActions({
+    selectId: () => state.selectId,
+    modal: refs.modal,
+    refresh: () => handleSwitchTab(state.tabCurrent),
+    log,
+  })
 
   const shown = computed(() => state.lists[state.tabCurrent] as TabList)
   const received = computed(() => (state.lists[RECEIVED_TAB]?.list ?? []) as ReceivedRecord[])
@@ -156,8 +154,7 @@ export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | 
   }
 
   function handleScroll(event: Event): void {
-    const el = event.target as HTMLElement
-    if (el.scrollHeight - el.scrollTop - el.clientHeight > 300) return
+    if (!isNearEnd(event)) return
     if (shown.value.end || !shown.value.known) return
     void loadPage(state.tabCurrent, shown.value.page + 1)
   }
@@ -168,44 +165,6 @@ export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | 
 
   function handleSelectAll(): void {
     state.selectId = selectAll(state.selectId, receivedIds.value)
-  }
-
-  function handlePickUp(): void {
-    if (state.selectId.length === 0) {
-      toast('请选择您要提货的产品')
-      return
-    }
-    navigateTo({ url: `${ORDER_DETAILS_ROUTE}?order_id=${state.selectId.join(',')}` }).catch(
-      (failure: unknown) => log.error(failure),
-    )
-  }
-
-  async function exchange(): Promise<void> {
-    if (acting) return
-    acting = true
-    try {
-      await blindBox.blindBoxPrizeExchange({ id: state.selectId.join(','), type: 2 })
-      toast('兑换成功')
-      handleSwitchTab(state.tabCurrent)
-    } catch {
-      // The client has shown the server's reason; the selection stays.
-    } finally {
-      acting = false
-    }
-  }
-
-  function handleExchange(): void {
-    if (state.selectId.length === 0) {
-      toast('请选择您要兑换的产品')
-      return
-    }
-    refs.modal.value?.show({
-      title: '兑换',
-      content: '确定要兑换选中产品吗？',
-      success: (answer) => {
-        if (answer.confirm) void exchange()
-      },
-    })
   }
 
   onLoad(() => {

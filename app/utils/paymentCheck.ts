@@ -1,0 +1,91 @@
+import { hideLoading, showLoading } from '@/kit/feedback'
+
+export const RETRY_MS = 500
+export const PAYING = '正在支付'
+export const NOT_RECEIVED = '平台未收到您的支付订单，请确认您是否支付成功?'
+
+/** The server is still settling the payment: ask again shortly. */
+const SETTLING = 201
+/** The server has no payment for the order: the user says whether they paid. */
+const NOT_PAID = 202
+
+interface PaidQuestion {
+  show(options: {
+    content: string
+    confirmText: string
+    cancelText: string
+    success: (answer: { confirm?: boolean }) => void
+  }): void
+}
+
+export interface PaymentCheckOptions<T> {
+  /** Asks the server about the order; a refusal carries the status code. */
+  ask: (orderNumber: string) => Promise<T>
+  paid: (answer: T) => void
+  /** The user said they did not pay. */
+  declined: () => void
+  /** Any other refusal or a lost connection. */
+  failed: () => void
+  codeOf: (failure: unknown) => number | undefined
+  modal: { readonly value: PaidQuestion | null | undefined }
+}
+
+/**
+ * Whether an order has been paid: while the server settles it, asks again every 500 ms for as long as the
+ * screen is open (`stop` ends that); when the server has no payment, the user is asked.
+ */
+export function createPaymentCheck<T>(options: PaymentCheckOptions<T>) {
+  let tryTimer: ReturnType<typeof setTimeout> | undefined
+  let asking = false
+  let stopped = false
+
+  function askWhetherPaid(orderNumber: string): void {
+    hideLoading()
+    options.modal.value?.show({
+      content: NOT_RECEIVED,
+      confirmText: '我已支付',
+      cancelText: '我未支付',
+      success: (answer) => {
+        if (!answer.confirm) {
+          options.declined()
+          return
+        }
+        showLoading({ title: PAYING, mask: true })
+        void check(orderNumber)
+      },
+    })
+  }
+
+  // One check at a time: a show during a pending retry must not start a second chain beside it.
+  async function check(orderNumber: string): Promise<void> {
+    if (stopped || asking || tryTimer !== undefined) return
+    asking = true
+    try {
+      const answer = await options.ask(orderNumber)
+      asking = false
+      if (!stopped) options.paid(answer)
+    } catch (failure) {
+      asking = false
+      if (stopped) return
+      const code = options.codeOf(failure)
+      if (code === SETTLING) {
+        tryTimer = setTimeout(() => {
+          tryTimer = undefined
+          void check(orderNumber)
+        }, RETRY_MS)
+      } else if (code === NOT_PAID) askWhetherPaid(orderNumber)
+      else options.failed()
+    }
+  }
+
+  function stop(): void {
+    if (asking || tryTimer !== undefined) hideLoading()
+    stopped = true
+    clearTimeout(tryTimer)
+    tryTimer = undefined
+  }
+
+  const isRetrying = (): boolean => tryTimer !== undefined
+
+  return { check, stop, isRetrying }
+}
