@@ -37,16 +37,14 @@ function settle(page: Page): Promise<void> {
     )
 }
 
-/** Whether something began to move while the engine ran (a popup fading in): its colours were read mid-way. */
-function moving(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    document
-      .getAnimations()
-      .some(
-        (animation) =>
-          animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-      ),
-  )
+/** Two frames, so that a transition whose element has just been mounted has started (or the page moved on). */
+function nextFrames(page: Page): Promise<void> {
+  return page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    )
+    .catch(() => undefined)
 }
 
 function describeViolation(violation: Result): string {
@@ -76,11 +74,14 @@ async function runAxe(page: Page): Promise<AxeResults> {
 /** Runs axe-core on what the page shows now and fails on any WCAG 2.2 A/AA violation. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   if (page.isClosed()) return
+  // A popup may be mounted but not yet fading in (its first frame, long on a slow phone), or start to move
+  // while the engine runs: a violation counts only when it is still there after the page has come to rest again.
   let violations: Result[] = []
   for (let attempt = 1; attempt <= RUN_TRIES; attempt++) {
+    await nextFrames(page)
     await settle(page)
     violations = (await runAxe(page)).violations
-    if (violations.length === 0 || !(await moving(page))) break
+    if (violations.length === 0) break
   }
   if (violations.length === 0) return
   throw new Error(
