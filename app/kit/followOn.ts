@@ -3,6 +3,8 @@
  * screen has drawn what it came for and the page is idle, so it never shares the network or the CPU with it.
  */
 
+import { afterNextPaint } from './paint'
+
 type Job = () => void
 
 /** However long the first screen takes, the follow-on work is not held back longer than this. */
@@ -15,15 +17,6 @@ let waiting: Job[] = []
 function whenIdle(job: Job): void {
   const idle = globalThis.requestIdleCallback
   setTimeout(() => (idle ? idle(job, { timeout: IDLE_LIMIT_MS }) : job()), 0)
-}
-
-/** After the frame that shows what the first screen came for. */
-function afterNextPaint(job: Job): void {
-  if (typeof requestAnimationFrame === 'undefined') {
-    setTimeout(job, 0)
-    return
-  }
-  requestAnimationFrame(() => setTimeout(job, 0))
 }
 
 function runWaiting(): void {

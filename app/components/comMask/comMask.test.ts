@@ -6,7 +6,10 @@ import ComMask from './comMask.vue'
 
 beforeEach(() => {
   resetKit()
-  vi.useFakeTimers()
+  // Frames too: the dialog takes the focus once it has been drawn.
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'Date'],
+  })
 })
 
 afterEach(() => {
@@ -91,6 +94,14 @@ describe('comMask', () => {
       return { wrapper, opener }
     }
 
+    /** Focus moves once the dialog has been drawn. */
+    async function drawn(): Promise<void> {
+      await nextTick()
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersToNextTimer()
+      await nextTick()
+    }
+
     function press(wrapper: ReturnType<typeof mountDialog>['wrapper'], key: string, shiftKey = false) {
       const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
       ;(document.activeElement ?? document.body).dispatchEvent(event)
@@ -100,8 +111,7 @@ describe('comMask', () => {
     it('is a named modal dialog that takes the focus, keeps Tab inside and gives the focus back', async () => {
       const { wrapper, opener } = mountDialog()
       wrapper.vm.show()
-      await nextTick()
-      await nextTick()
+      await drawn()
       const dialog = wrapper.find('.com-mask')
       expect([
         dialog.attributes('role'),
@@ -124,8 +134,7 @@ describe('comMask', () => {
     it('reports Escape as a tap on the mask', async () => {
       const { wrapper, opener } = mountDialog()
       wrapper.vm.show()
-      await nextTick()
-      await nextTick()
+      await drawn()
       press(wrapper, 'Escape')
       vi.advanceTimersByTime(400)
       await nextTick()

@@ -10,6 +10,7 @@ import {
   settle,
   stack,
 } from '../testing/navigation'
+import { nextPaint } from '../paint'
 import { stubScreen, useStubScreens } from '../testing/screens'
 import {
   MAX_STACK,
@@ -273,15 +274,18 @@ describe('browser', () => {
     const focusedRoute = () => document.activeElement?.closest('.kit-page')?.getAttribute('data-route')
     await navigateTo({ url: `/${about}`, animationType: 'none' })
     await settle()
+    await nextPaint()
     expect(document.activeElement?.tagName).toBe('H1')
     expect(document.activeElement?.textContent?.trim()).toBe('关于我们')
     expect(focusedRoute()).toBe(about)
     // A screen without a title of its own takes the focus on itself.
     await navigateTo({ url: `/${seal}`, animationType: 'none' })
     await settle()
+    await nextPaint()
     expect(document.activeElement?.getAttribute('data-route')).toBe(seal)
     await navigateBack({ delta: 2 })
     await settle()
+    await nextPaint()
     expect(focusedRoute()).toBe(entryRoute)
   })
 
