@@ -4,8 +4,9 @@ import order from '@/api/order'
 import user from '@/api/user'
 import type { FloatScreenEntry } from '@/components/contFloatScreen/floatScreenEntry'
 import config from '@/config'
-import { navigateTo, onLoad, onReady, onShareAppMessage, onShow, onUnload } from '@/kit/navigation'
+import { navigateTo, onLoad, onShareAppMessage, onShow, onUnload } from '@/kit/navigation'
 import { createLogger } from '@/kit/log'
+import { afterNextPaint } from '@/kit/paint'
 import { webPageUrl } from '@/pages/webPage/documents'
 import cache from '@/utils/cache'
 import tools, { gotoLogin } from '@/utils/tools'
@@ -163,11 +164,18 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     state.cardCouponId = entry.id ?? ''
   }
 
+  /** The popups are made after the box's first frame; a tap before that makes them at once. */
+  function withPopups(job: () => void): void {
+    if (state.isReady) return job()
+    state.isReady = true
+    void nextTick(job)
+  }
+
   function handleConfirmOrderShow(): void {
     // No price, no order: the box must be on show before anything is bought.
     if (state.boxLoad !== 'loaded') return
     if (gotoLogin()) return
-    refs.confirmOrder.value?.show()
+    withPopups(() => refs.confirmOrder.value?.show())
     if (signedIn()) void loadGetUserInfo()
     void loadGetCardCouponList()
   }
@@ -178,7 +186,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
 
   function handleSwitchPayNumber(count: number): void {
     if (count === MORE_COUNT && state.animationMode) {
-      refs.multipleSelect.value?.show()
+      withPopups(() => refs.multipleSelect.value?.show())
       return
     }
     state.payNumber = count
@@ -209,7 +217,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
 
   function handleShowProductDetail(product?: BoxProduct): void {
     state.productDetail = product ?? {}
-    refs.productDetail.value?.show()
+    withPopups(() => refs.productDetail.value?.show())
   }
 
   function resultsPopup(): Popup | null | undefined {
@@ -270,7 +278,10 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     // A box without prizes has nothing to imagine; the card flip would wait for a card forever.
     if (state.blindBoxResult.length === 0) return
     state.isAnimating = true
-    void nextTick(() => (state.animationMode ? refs.cradUnpack.value : refs.openBlindBox.value)?.show())
+    withPopups(
+      () =>
+        void nextTick(() => (state.animationMode ? refs.cradUnpack.value : refs.openBlindBox.value)?.show()),
+    )
   }
 
   function handleGotoOpenBlindBox(): void {
@@ -286,11 +297,24 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     state.isAgreement = Boolean(cache.get('isAgreement')) || isMoneyChannel(state.channel_type)
   }
 
+  /**
+   * The popups, the floating strip and the notice bar are not part of the box's first frame: they are made
+   * and asked for once it is drawn, so they take neither its CPU nor its network.
+   */
+  function startAfterFirstFrame(): void {
+    if (!alive) return
+    state.isReady = true
+    void nextTick(() => {
+      void handleShowFloatScreen()
+      refs.notice.value?.show()
+    })
+  }
+
   onLoad((options) => {
     state.blindBoxId = options.id ?? ''
     if (options.others_promotion_code) cache.set('others_promotion_code', options.others_promotion_code)
     if (options.source_type) cache.set('source_type', options.source_type)
-    void loadPreloadData(state.blindBoxId)
+    void loadPreloadData(state.blindBoxId).then(() => afterNextPaint(startAfterFirstFrame))
     state.exchangeId = []
     readSettings()
   })
@@ -301,14 +325,6 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     pickUpTimer = setTimeout(() => {
       if (state.currentOrderNumber) void handleOpenBlindBox(state.currentOrderNumber)
     }, PICK_UP_MS)
-  })
-
-  onReady(() => {
-    state.isReady = true
-    void nextTick(() => {
-      void handleShowFloatScreen()
-      refs.notice.value?.show()
-    })
   })
 
   onUnload(() => {
