@@ -5,6 +5,7 @@ import user from '@/api/user'
 import type { FloatScreenEntry } from '@/components/contFloatScreen/floatScreenEntry'
 import config from '@/config'
 import { navigateTo, onLoad, onShareAppMessage, onShow, onUnload } from '@/kit/navigation'
+import { warmImages } from '@/kit/imageWarmup'
 import { createLogger } from '@/kit/log'
 import { afterNextPaint } from '@/kit/paint'
 import { webPageUrl } from '@/pages/webPage/documents'
@@ -22,6 +23,7 @@ import {
   type PopupRef,
 } from './detailTypes'
 import { createExchange } from './exchange'
+import { firstScreenArtwork } from './firstScreenArtwork'
 import { handleOpenBlindBoxResult, TRY_GRADES } from './imaginedResult'
 import { createOpening } from './opening'
 import { MORE_PAY_NUMBER, SHARE_PICTURE } from './pictures'
@@ -317,6 +319,8 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     void loadPreloadData(state.blindBoxId).then(() => afterNextPaint(startAfterFirstFrame))
     state.exchangeId = []
     readSettings()
+    // Loaded while the box is on its way, they cost the frame that shows it nothing.
+    warmImages(firstScreenArtwork(state.animationMode, state.payNumber))
   })
 
   onShow(() => {
