@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { appVersionFile } from './build/appVersion.ts'
+import { firstVisitHints } from './build/firstVisitHints.ts'
 import { precompress } from './build/precompress.ts'
 import { version } from './package.json' with { type: 'json' }
 
@@ -40,6 +41,7 @@ export default defineConfig({
   plugins: [
     vue(),
     appVersionFile(),
+    firstVisitHints(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

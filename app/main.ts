@@ -18,7 +18,7 @@ getSystemInfoSync()
 installWebPayment({ baseUrl })
 installWebSignIn({ baseUrl })
 // The home screen's requests go out before any screen is built, as the signed-in user's.
-startApp(createApp(App), '#app', startHomeRequests)
+void startApp(createApp(App), '#app', startHomeRequests)
 registerServiceWorker()
 // The toast and the sign-in come on first use; fetched ahead once the first screen is up, so that is quick.
 afterFirstScreen(() => {

@@ -39,7 +39,7 @@ async function start(): Promise<Seen> {
     },
   })
   const app = createApp(Root)
-  startApp(app, document.createElement('div'))
+  await startApp(app, document.createElement('div'))
   app.unmount()
   return seen
 }
@@ -104,5 +104,23 @@ describe('start-up', () => {
     expect(seen.userId).toBe(false)
     expect(getStorageSync('user_id')).toBe('')
     expect(getStorageSync('environment')).toBe(config.environment)
+  })
+
+  it('builds the first screen once the requests started before it are on their way', async () => {
+    const { startApp } = await import('./startup')
+    const { ok, reachedPaths, scriptServer } = await import('@/kit/testing')
+    const { default: home } = await import('@/api/home')
+    scriptServer({ '/mobile/home/index': ok({}) })
+    let sentWhenBuilt: string[] = []
+    const Root = defineComponent({
+      setup() {
+        sentWhenBuilt = reachedPaths()
+        return () => h('div')
+      },
+    })
+    const app = createApp(Root)
+    await startApp(app, document.createElement('div'), () => void home.homeData({ page: 1 }))
+    app.unmount()
+    expect(sentWhenBuilt).toEqual(['/mobile/home/index'])
   })
 })

@@ -9,6 +9,7 @@ import { createLogger } from '@/kit/log'
 import { setScreenTable } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { screenTable } from '@/pages'
+import { requestsSent } from '@/api/https'
 
 const log = createLogger('startup')
 
@@ -50,12 +51,20 @@ export function checkEnvironment(): void {
   }
 }
 
-/** `beforeMount` runs once the user's partition is known, before the first screen is built. */
-export function startApp(app: App, container: string | Element = '#app', beforeMount?: () => void): void {
+/**
+ * `beforeMount` runs once the user's partition is known, before the first screen is built; the requests it
+ * starts are on their way before the first render begins.
+ */
+export async function startApp(
+  app: App,
+  container: string | Element = '#app',
+  beforeMount?: () => void,
+): Promise<void> {
   setScreenTable(screenTable)
   installGlobals(app)
   restorePartition()
   checkEnvironment()
   beforeMount?.()
+  await requestsSent()
   app.mount(container)
 }

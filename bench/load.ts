@@ -139,12 +139,27 @@ async function coldRun(browser: Browser, path: string): Promise<Figures> {
   }
 }
 
+/**
+ * An activated worker does not yet answer the very next navigation: until it does, a "return visit" would be
+ * served by the HTTP cache after a round trip to the server, which an installed app never waits for.
+ */
+async function waitUntilControlled(page: Page): Promise<void> {
+  const deadline = Date.now() + LOAD_TIMEOUT_MS
+  while (Date.now() < deadline) {
+    await page.reload({ waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
+    if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) return
+    await page.waitForTimeout(INSTALL_POLL_MS)
+  }
+  throw new Error('the service worker never answered a page load')
+}
+
 /** A return visit: the app shell is installed and the last list is in storage. */
 async function warmRun(browser: Browser): Promise<Figures> {
   const { context, page: first } = await newProbedPhone(browser)
   try {
     await first.goto('/', { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
     await waitUntilInstalled(first)
+    await waitUntilControlled(first)
     await first.close()
     return await measure(context, await context.newPage(), '/')
   } finally {

@@ -1,5 +1,6 @@
 // ky: request, answer and error hooks, per-request context and a time-out built in, a few KB, on fetch.
 export { baseUrl } from './baseUrl'
+export { requestsSent } from './sending'
 import { baseUrl } from './baseUrl'
 import ky, { TimeoutError, type NormalizedOptions } from 'ky'
 import config from '@/config'
@@ -11,6 +12,7 @@ import { createLogger } from '@/kit/log'
 import { fileByTempPath } from '@/kit/media'
 import { reLaunch } from '@/kit/navigation'
 import { kitFetch } from '@/kit/transport'
+import { asked, handedOver } from './sending'
 
 const log = createLogger('api/https/index')
 
@@ -72,7 +74,6 @@ const client = ky.create({
   headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   timeout: 20000,
   retry: 0,
-  fetch: kitFetch,
   hooks: {
     beforeRequest: [(request, options) => prepare(request, callOf(options))],
     afterResponse: [(_request, options, response) => answer(callOf(options), response)],
@@ -183,13 +184,20 @@ function settleTransportFailure(call: Call, error: unknown): void {
 
 async function send<T>(call: Call): Promise<Envelope<T>> {
   const url = /^https?:\/\//.test(call.path) ? call.path : baseUrl + call.path
+  asked(call)
+  const fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    handedOver(call)
+    return kitFetch(input, init)
+  }
   try {
-    return await client(url, { context: { call } }).json<Envelope<T>>()
+    return await client(url, { context: { call }, fetch }).json<Envelope<T>>()
   } catch (error) {
     if (error instanceof AnswerFailure) throw error.answer
     if (error instanceof PreparationFailure) throw error.reason
     settleTransportFailure(call, error)
     throw error
+  } finally {
+    handedOver(call)
   }
 }
 

@@ -78,6 +78,7 @@ export function sequence(...answers: Answer[]): Answer {
 
 let table: AnswerTable = {}
 let sent: SentRequest[] = []
+let reached: string[] = []
 
 /** Adds or replaces answers by path; installs the scripted transport. */
 export function scriptServer(answers: AnswerTable): void {
@@ -90,10 +91,16 @@ export function requests(path?: string): SentRequest[] {
   return sent.filter((request) => path === undefined || request.path === path)
 }
 
+/** The paths of the requests as they reached the network, before their bodies are read, oldest first. */
+export function reachedPaths(): string[] {
+  return [...reached]
+}
+
 /** Empties the table and the request list; unscripted paths answer 404 so no test reaches a network. */
 export function resetServer(): void {
   table = {}
   sent = []
+  reached = []
   setTransport(scriptedTransport)
 }
 
@@ -120,6 +127,7 @@ const bufferedTransport: Transport = async (request) => {
 }
 
 const scriptedTransport: Transport = async (request) => {
+  reached.push(new URL(request.url).pathname)
   const record = await decode(request)
   sent.push(record)
   if (!(record.path in table)) return new Response(`no answer scripted for ${record.path}`, { status: 404 })

@@ -1,10 +1,11 @@
-import { computed, nextTick, reactive, type ShallowRef } from 'vue'
+import { computed, nextTick, reactive, ref, watch, type ShallowRef } from 'vue'
 import aLiSDK from '@/aliCloud/onDemand'
 import blindBox from '@/api/blindBox'
 import home from '@/api/home'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { createLogger } from '@/kit/log'
 import { navigateTo, onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
+import { afterNextPaint } from '@/kit/paint'
 import { getSystemInfoSync } from '@/kit/system'
 import { tabBar } from '@/tabBar'
 import cache from '@/utils/cache'
@@ -63,6 +64,8 @@ export interface NoticePopupApi {
 
 export const PRELOAD_ID = 'blindBox.blindBoxDetail'
 export const SHARE_TITLE = '居然真的抽中了，  哈哈哈'
+/** Banner, codeword strip and the cards a phone shows before it scrolls. */
+const FIRST_SCREEN_CARDS = 3
 const DETAIL_ROUTE = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const ACTIVITY_ROUTE = '/subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
 const CODEWORD_ROUTE = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
@@ -158,11 +161,21 @@ export function useHome(refs: {
 
   const scrollHeight = getSystemInfoSync().windowHeight - customBar - tabBar.height
 
-  const cards = computed<Card[]>(() =>
+  const allCards = computed<Card[]>(() =>
     state.list.flatMap((box, index) => {
       const kind = cardKind(box)
       return kind ? [{ key: `${String(box.id)}-${index}`, kind, box }] : []
     }),
+  )
+  // The cards below the first screen are drawn after the frame that shows it, so that frame comes sooner.
+  const drawnCards = ref(FIRST_SCREEN_CARDS)
+  const cards = computed(() => allCards.value.slice(0, drawnCards.value))
+  watch(
+    () => allCards.value.length > drawnCards.value,
+    (more) => {
+      if (more) afterNextPaint(() => (drawnCards.value = Number.POSITIVE_INFINITY))
+    },
+    { immediate: true },
   )
 
   async function loadHomeData(): Promise<void> {
