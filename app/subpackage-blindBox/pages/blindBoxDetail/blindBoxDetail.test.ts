@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   fail,
   httpStatus,
@@ -22,6 +22,7 @@ function coupon(id: number, name: string) {
 }
 
 const DETAIL = '/mobile/details/index'
+const NOTICE = '/mobile/Home/notice'
 const BOX = ok({
   blindbox: { id: 2, name: '潮玩星球盒', discount_price: '29.90', probability_one: 3 },
   product: [{ id_no: 1, label_type: 1, p_name: '限定手办', p_price: '1299.00', flag: '￥' }],
@@ -139,6 +140,49 @@ describe('the box detail screen', () => {
     await vi.waitFor(() => expect(text(app, '[data-test=confirm-order]')).toContain('优惠券新人立减5元'))
     // Two openings of the popup and the coupon screen each asked.
     expect(requests(COUPONS)).toHaveLength(3)
+  })
+})
+
+describe('what follows the box on screen', () => {
+  const FLOAT_SCREEN = '/mobile/details/unpacking_record_show'
+
+  beforeEach(() => {
+    resetServer()
+    answers()
+    // Frames only: the popups and the later requests wait for the frame that shows the box.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  async function drawn(app: AppHandle): Promise<void> {
+    vi.advanceTimersToNextFrame()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await app.settle()
+  }
+
+  it('the popups, the floating strip and the notice come once the box has been drawn', async () => {
+    const app = await open(false)
+    expect(text(app, '[data-test=open]')).toBe('立即开箱x1(29.90)')
+    const orderPopupMade = () => app.wrapper.findComponent({ name: 'bConfirmOrder' }).exists()
+    expect(orderPopupMade()).toBe(false)
+    expect(requests(FLOAT_SCREEN)).toHaveLength(0)
+    expect(requests(NOTICE)).toHaveLength(0)
+    await drawn(app)
+    expect(orderPopupMade()).toBe(true)
+    expect(requests(FLOAT_SCREEN)).toHaveLength(1)
+    expect(requests(NOTICE)).toHaveLength(1)
+  })
+
+  it('a tap on the main button before that frame opens the order popup all the same', async () => {
+    const app = await open(false)
+    await tap(app, '[data-test=open]')
+    expect(orderShown(app)).toBe(true)
+    await drawn(app)
+    expect(orderShown(app)).toBe(true)
+    expect(requests(FLOAT_SCREEN)).toHaveLength(1)
   })
 })
 
