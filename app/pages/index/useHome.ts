@@ -2,6 +2,7 @@ import { computed, nextTick, reactive, ref, watch, type ShallowRef } from 'vue'
 import aLiSDK from '@/aliCloud/onDemand'
 import blindBox from '@/api/blindBox'
 import home from '@/api/home'
+import { requestsSent } from '@/api/https'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { createLogger } from '@/kit/log'
 import { navigateTo, onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
@@ -248,7 +249,10 @@ export function useHome(refs: {
 
   function openBox(route: string, id: BoxSummary['id']): void {
     preload.runAddHttp(PRELOAD_ID, blindBox.blindBoxDetail, { id })
-    navigateTo({ url: `${route}?id=${encodeURIComponent(String(id))}` }).catch(reportNavigation)
+    // The box's request goes out first: the move to its screen would otherwise hold it back.
+    void requestsSent().then(() =>
+      navigateTo({ url: `${route}?id=${encodeURIComponent(String(id))}` }).catch(reportNavigation),
+    )
   }
 
   function handleOpenBox(box: BoxSummary): void {
