@@ -4,9 +4,8 @@ import { loadALiSDK } from './aliCloud/onDemand'
 import { baseUrl } from './api/https'
 import { loadToastView } from './kit/feedback'
 import { afterFirstScreen } from './kit/followOn'
-import { installWebPayment } from './kit/payment/web'
+import { installingBridges } from './kit/bridges'
 import { registerServiceWorker } from './kit/serviceWorker'
-import { installWebSignIn } from './kit/signInWeb'
 import { getSystemInfoSync } from './kit/system'
 import { startHomeRequests } from './pages/index/homeRequests'
 import { startApp } from './startup'
@@ -15,8 +14,7 @@ import './pages/index/index.vue'
 
 // Measured while the page is still empty, so the first screen's own reads force no layout.
 getSystemInfoSync()
-installWebPayment({ baseUrl })
-installWebSignIn({ baseUrl })
+installingBridges(import('./kit/webBridges').then(({ installWebBridges }) => installWebBridges({ baseUrl })))
 // The home screen's requests go out before any screen is built, as the signed-in user's.
 void startApp(createApp(App), '#app', startHomeRequests)
 registerServiceWorker()

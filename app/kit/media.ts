@@ -1,12 +1,8 @@
 import { report, type Callbacks } from './callbacks'
+import { fileByTempPath, register, type TempFile } from './tempFiles'
 import { kitFetch } from './transport'
 
-export interface TempFile {
-  path: string
-  size: number
-  name: string
-  type: string
-}
+export { fileByTempPath, releaseTempFiles, saveTempFile, type TempFile } from './tempFiles'
 
 export interface ChooseImageResult {
   tempFilePaths: string[]
@@ -23,30 +19,6 @@ export interface ChooseImageOptions extends Callbacks<ChooseImageResult> {
 
 /** Picks files; resolves with none when the user cancels. The test kit swaps in a scripted one. */
 export type ImagePicker = (count: number) => Promise<File[]>
-
-/** Files behind the temporary paths handed out, so an upload can read a file by its path. */
-const registry = new Map<string, File>()
-
-export function fileByTempPath(path: string): File | undefined {
-  return registry.get(path)
-}
-
-function register(file: File): TempFile {
-  const path = URL.createObjectURL(file)
-  registry.set(path, file)
-  return { path, size: file.size, name: file.name, type: file.type }
-}
-
-/** Makes a picture made in the app (a cropped avatar, say) a local file that uploads like a chosen one. */
-export function saveTempFile(file: File): TempFile {
-  return register(file)
-}
-
-/** Frees every temporary path handed out; for the test kit between tests. */
-export function releaseTempFiles(): void {
-  registry.forEach((_, path) => URL.revokeObjectURL(path))
-  registry.clear()
-}
 
 const browserPicker: ImagePicker = (count) =>
   new Promise((resolve) => {

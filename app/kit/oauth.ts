@@ -1,3 +1,4 @@
+import { bridgesReady } from './bridges'
 import { report, type Callbacks } from './callbacks'
 
 export type OAuthProvider = 'weixin' | 'apple'
@@ -85,15 +86,19 @@ export function login(
 ): Promise<WeixinLoginResult | AppleLoginResult> {
   if (options.provider === 'weixin') {
     const { success, fail, complete } = options
-    const work = bridge.weixinAuthorize().then(({ code }) => ({ code, errMsg: 'login:ok' }))
+    const work = bridgesReady()
+      .then(() => bridge.weixinAuthorize())
+      .then(({ code }) => ({ code, errMsg: 'login:ok' }))
     return report('login', { success, fail, complete }, work)
   }
   const { success, fail, complete } = options
-  const work = bridge.appleSignIn().then((appleInfo) => ({
-    authResult: { openid: appleInfo.user, access_token: appleInfo.identityToken },
-    appleInfo,
-    errMsg: 'login:ok',
-  }))
+  const work = bridgesReady()
+    .then(() => bridge.appleSignIn())
+    .then((appleInfo) => ({
+      authResult: { openid: appleInfo.user, access_token: appleInfo.identityToken },
+      appleInfo,
+      errMsg: 'login:ok',
+    }))
   return report('login', { success, fail, complete }, work)
 }
 
@@ -103,7 +108,9 @@ export function getUserInfo(
   const { provider, success, fail, complete } = options
   const work =
     provider === 'apple'
-      ? bridge.appleUserInfo().then((userInfo) => ({ userInfo, errMsg: 'getUserInfo:ok' }))
+      ? bridgesReady()
+          .then(() => bridge.appleUserInfo())
+          .then((userInfo) => ({ userInfo, errMsg: 'getUserInfo:ok' }))
       : Promise.reject({ errMsg: `getUserInfo:fail ${provider} 不提供用户信息` })
   return report('getUserInfo', { success, fail, complete }, work)
 }

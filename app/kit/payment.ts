@@ -1,3 +1,4 @@
+import { bridgesReady } from './bridges'
 import { report, type KitFailure } from './callbacks'
 
 export interface PaymentRequest {
@@ -47,6 +48,7 @@ export function setPaymentBridge(next?: PaymentBridge): void {
 async function pay(request: PaymentRequest): Promise<PaymentResult> {
   if (request.provider !== 'alipay')
     throw { errMsg: `requestPayment:fail provider ${String(request.provider)}` }
+  await bridgesReady()
   const outcome = await bridge.pay(request)
   switch (outcome.status) {
     case 'paid':

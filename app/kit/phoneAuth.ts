@@ -3,6 +3,8 @@
  * authorisation page from the layout the app hands over and answers through callbacks with result codes.
  */
 
+import { whenBridges } from './bridges'
+
 /** Result codes the app acts on; the SDK has more. */
 export const PhoneAuthCode = {
   prepared: '600000',
@@ -81,15 +83,16 @@ export function setPhoneAuthBridge(next?: PhoneAuthPlugin): void {
 
 /** The plug-in as the app holds it: each call goes to the SDK installed at that moment. */
 export const phoneAuthPlugin: PhoneAuthPlugin = {
-  setLoggerEnable: (enable) => bridge.setLoggerEnable(enable),
-  expandAuthPageCheckedScope: (expand) => bridge.expandAuthPageCheckedScope(expand),
-  closeAuthPageReturnBack: (close) => bridge.closeAuthPageReturnBack(close),
-  userControlAuthPageCancel: () => bridge.userControlAuthPageCancel(),
-  setAuthPageUseDayLight: (useDayLight) => bridge.setAuthPageUseDayLight(useDayLight),
-  setAuthSDKInfo: (key) => bridge.setAuthSDKInfo(key),
-  accelerateLoginPage: (timeout, callback) => bridge.accelerateLoginPage(timeout, callback),
+  setLoggerEnable: (enable) => whenBridges(() => bridge.setLoggerEnable(enable)),
+  expandAuthPageCheckedScope: (expand) => whenBridges(() => bridge.expandAuthPageCheckedScope(expand)),
+  closeAuthPageReturnBack: (close) => whenBridges(() => bridge.closeAuthPageReturnBack(close)),
+  userControlAuthPageCancel: () => whenBridges(() => bridge.userControlAuthPageCancel()),
+  setAuthPageUseDayLight: (useDayLight) => whenBridges(() => bridge.setAuthPageUseDayLight(useDayLight)),
+  setAuthSDKInfo: (key) => whenBridges(() => bridge.setAuthSDKInfo(key)),
+  accelerateLoginPage: (timeout, callback) =>
+    whenBridges(() => bridge.accelerateLoginPage(timeout, callback)),
   getLoginToken: (timeout, layout, onToken, onClick, onWidget) =>
-    bridge.getLoginToken(timeout, layout, onToken, onClick, onWidget),
-  setCheckboxIsChecked: (checked) => bridge.setCheckboxIsChecked(checked),
-  quitLoginPage: () => bridge.quitLoginPage(),
+    whenBridges(() => bridge.getLoginToken(timeout, layout, onToken, onClick, onWidget)),
+  setCheckboxIsChecked: (checked) => whenBridges(() => bridge.setCheckboxIsChecked(checked)),
+  quitLoginPage: () => whenBridges(() => bridge.quitLoginPage()),
 }
