@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
 
@@ -76,7 +76,7 @@ export function storePicture(db: Database, name: string, svg: string): string {
 }
 
 /** Seeded pictures drawn ahead as WebP from their SVG masters (npm run artwork:seed), as a shop's are raster. */
-export const DRAWN_PICTURES_DIR = fileURLToPath(new URL('./drawnPictures/', import.meta.url))
+export const DRAWN_PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'drawnPictures')
 
 export function storeDrawnPicture(db: Database, stem: string): string {
   const name = `${stem}.webp`
