@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
 
 /** Seeded pictures live in the `pictures` table and are served at /files/pics/<name>. */
@@ -68,6 +71,19 @@ export function storePicture(db: Database, name: string, svg: string): string {
     name,
     'image/svg+xml',
     svg,
+  )
+  return picturePath(name)
+}
+
+/** Seeded pictures drawn ahead as WebP from their SVG masters (npm run artwork:seed), as a shop's are raster. */
+export const DRAWN_PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'drawnPictures')
+
+export function storeDrawnPicture(db: Database, stem: string): string {
+  const name = `${stem}.webp`
+  db.prepare('INSERT OR REPLACE INTO pictures (name, mime, body) VALUES (?, ?, ?)').run(
+    name,
+    'image/webp',
+    readFileSync(join(DRAWN_PICTURES_DIR, name)),
   )
   return picturePath(name)
 }

@@ -1,6 +1,14 @@
 import type { Database } from 'better-sqlite3'
 import { createUser } from '../lib/users.ts'
-import { avatarSvg, bannerSvg, boxSvg, prizeSvg, storePicture, type Shape } from './pictures.ts'
+import {
+  avatarSvg,
+  bannerSvg,
+  boxSvg,
+  prizeSvg,
+  storeDrawnPicture,
+  storePicture,
+  type Shape,
+} from './pictures.ts'
 import { seedWarehouses } from './warehouseSeed.ts'
 
 interface SeedBox {
@@ -199,7 +207,7 @@ function seedBoxes(db: Database): number[] {
   )
   const rarePrizes: number[] = []
   BOXES.forEach((box, boxIndex) => {
-    const image = storePicture(db, `box-${boxIndex + 1}.svg`, boxSvg(box.name, box.hue))
+    const image = storeDrawnPicture(db, `box-${boxIndex + 1}`)
     const boxId = Number(
       insertBox.run(
         box.name,
@@ -267,6 +275,12 @@ function seedUsers(db: Database): void {
 }
 
 /** The shop's one product sold outright: a rare prize of the first box, at a price with decimals to drop. */
+/** The SVG masters of the pictures the seed stores drawn (the boxes and the banner), by file stem. */
+export function drawnPictureMasters(): Record<string, string> {
+  const boxes = BOXES.map((box, index) => [`box-${index + 1}`, boxSvg(box.name, box.hue)] as const)
+  return { ...Object.fromEntries(boxes), banner: bannerSvg('柚喜盒', '拆出惊喜 · 好运连连') }
+}
+
 export const SHOP_PRODUCT = { name: '柚喜盒限定珍藏手办', priceCents: 990 }
 
 function seedShopProduct(db: Database, prizeId: number | undefined): void {
@@ -284,7 +298,7 @@ function seedShopProduct(db: Database, prizeId: number | undefined): void {
 /** Fills a fresh database with the demo shop. Runs once, inside the caller's transaction. */
 export function seed(db: Database): void {
   storePicture(db, 'avatar.svg', avatarSvg(30))
-  storePicture(db, 'banner.svg', bannerSvg('柚喜盒', '拆出惊喜 · 好运连连'))
+  storeDrawnPicture(db, 'banner')
   const rarePrizes = seedBoxes(db)
   seedShopProduct(db, rarePrizes[0])
   seedUsers(db)

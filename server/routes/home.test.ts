@@ -14,6 +14,16 @@ afterEach(async () => {
 })
 
 describe('home group', () => {
+  /** Banner and box pictures are raster, as a shop's are: WebP by its first bytes. */
+  async function expectWebp(url: string): Promise<void> {
+    const picture = await app.inject({ method: 'GET', url })
+    expect(picture.headers['content-type']).toContain('image/webp')
+    expect([
+      picture.rawPayload.subarray(0, 4).toString(),
+      picture.rawPayload.subarray(8, 12).toString(),
+    ]).toEqual(['RIFF', 'WEBP'])
+  }
+
   it('answers the banner and floating wins, and serves the pictures it names', async () => {
     const { data } = (await call(app, '/mobile/home/index', { page: 1 })) as {
       data: {
@@ -25,8 +35,7 @@ describe('home group', () => {
     expect(
       data.top_text.every((entry) => entry.prize_product_blind_label_type <= 2 && entry.user_id.username),
     ).toBe(true)
-    const picture = await app.inject({ method: 'GET', url: data.top_image })
-    expect(picture.headers['content-type']).toContain('image/svg+xml')
+    await expectWebp(data.top_image)
   })
 
   it('lists the boxes with one new-user and one featured box; pages 0 and 1 are the same', async () => {
@@ -35,8 +44,10 @@ describe('home group', () => {
       is_an_status: number
       product: { p_image: string }[]
       price: string
+      image: string
     }[]
     expect(first.length).toBeGreaterThanOrEqual(4)
+    for (const box of first) await expectWebp(box.image)
     expect(first.filter((box) => box.is_open_one === 2)).toHaveLength(1)
     expect(first.filter((box) => box.is_an_status === 2)).toHaveLength(1)
     expect(first[0]?.product.length).toBeGreaterThan(0)

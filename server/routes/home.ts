@@ -12,7 +12,7 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.shop
 
   post(app, '/mobile/home/index', () =>
-    ok({ top_image: picturePath('banner.svg'), top_text: floatingWins(db) }),
+    ok({ top_image: picturePath('banner.webp'), top_text: floatingWins(db) }),
   )
 
   // The home screen asks for page 0; pages 0 and 1 are both the first page, as in the order list.

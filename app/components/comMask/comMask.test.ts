@@ -131,6 +131,27 @@ describe('comMask', () => {
       opener.remove()
     })
 
+    it('hands the focus, on closing, to a dialog shown before it in the same frame', async () => {
+      const { wrapper: below, opener } = mountDialog()
+      const above = mount(ComMask, {
+        props: { label: '平台公告', clickMaskClose: false },
+        slots: { default: '<button class="notice">关闭</button>' },
+        attachTo: document.body,
+      })
+      below.vm.show()
+      above.vm.show()
+      await drawn()
+      expect(document.activeElement?.className).toBe('notice')
+
+      above.vm.close()
+      expect(document.activeElement?.className).toBe('first')
+      below.vm.close()
+      expect(document.activeElement).toBe(opener)
+      above.unmount()
+      below.unmount()
+      opener.remove()
+    })
+
     it('reports Escape as a tap on the mask', async () => {
       const { wrapper, opener } = mountDialog()
       wrapper.vm.show()
