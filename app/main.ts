@@ -14,10 +14,15 @@ import './pages/index/index.vue'
 
 // Measured while the page is still empty, so the first screen's own reads force no layout.
 getSystemInfoSync()
-installingBridges(import('./kit/webBridges').then(({ installWebBridges }) => installWebBridges({ baseUrl })))
 // The home screen's requests go out before any screen is built, as the signed-in user's.
 void startApp(createApp(App), '#app', startHomeRequests)
 registerServiceWorker()
+// The browser's payment and sign-in stand-ins come once the first screen is up; a kit call made before waits.
+installingBridges(
+  new Promise<void>((resolve) => afterFirstScreen(resolve))
+    .then(() => import('./kit/webBridges'))
+    .then(({ installWebBridges }) => installWebBridges({ baseUrl })),
+)
 // The toast and the sign-in come on first use; fetched ahead once the first screen is up, so that is quick.
 afterFirstScreen(() => {
   loadToastView().catch(() => undefined)

@@ -76,7 +76,6 @@ const client = ky.create({
   retry: 0,
   hooks: {
     beforeRequest: [(request, options) => prepare(request, callOf(options))],
-    afterResponse: [(_request, options, response) => answer(callOf(options), response)],
     beforeError: [
       (error) => {
         settleTransportFailure(callOf(error.options), error)
@@ -155,13 +154,13 @@ function formText(value: unknown): string {
   return String(value)
 }
 
-async function answer(call: Call, response: Response): Promise<void> {
+/** A refused answer (ky has already turned a failed status into an error) ends here too. */
+async function answer<T>(call: Call, response: Response): Promise<Envelope<T>> {
   closeLoading(call.guid)
-  if (!response.ok) return
   const body: unknown = await response.json()
   call.settled = true
   const envelope = (typeof body === 'object' && body !== null ? body : {}) as Partial<Envelope>
-  if (envelope.error_code === 0) return
+  if (envelope.error_code === 0) return body as Envelope<T>
   if (envelope.error_code === 99) {
     reLaunch({ url: blockedScreen, fail: (failure) => log.error(failure) })
     throw new AnswerFailure(body)
@@ -190,7 +189,8 @@ async function send<T>(call: Call): Promise<Envelope<T>> {
     return kitFetch(input, init)
   }
   try {
-    return await client(url, { context: { call }, fetch }).json<Envelope<T>>()
+    // The answer is read once, here: a hook would be handed a copy of every answer to read beside it.
+    return await answer<T>(call, await client(url, { context: { call }, fetch }))
   } catch (error) {
     if (error instanceof AnswerFailure) throw error.answer
     if (error instanceof PreparationFailure) throw error.reason
