@@ -189,6 +189,8 @@ async function tapRun(browser: Browser): Promise<number> {
     // The tap alone is timed: the offline cache is no longer fetching the app's files beside it.
     await waitUntilInstalled(page)
     await throttle(context, page)
+    // Playwright puts its own helper script into the page on the first wait; done now, it is not timed.
+    await page.waitForFunction(() => true)
     await card.tap()
     await page.waitForFunction(() => globalThis.__tap?.prizes !== undefined, undefined, {
       timeout: LOAD_TIMEOUT_MS,
