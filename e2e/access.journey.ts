@@ -230,7 +230,7 @@ describe('every shopper', () => {
         await expectWhole(page, ['.home-card__price', '.home-card__original', '.home-card__activity-title'])
 
         await openBox(page)
-        await expectWhole(page, ['.hero__price', '.detail__tab', '.bar__count', '.bar__open'])
+        await expectWhole(page, ['.hero__price', '.box-content__tab', '.bar__count', '.bar__open'])
         await shown(page, '[data-test=open]').tap()
         await shown(page, '[data-test=confirm-order]').waitFor()
         await expectAccessible(page, 'the order popup at twice the text size')
