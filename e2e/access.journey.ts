@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
 import { cutOff, expectAccessible, setTextSize } from './support/a11y.ts'
 import { launchBrowser } from './support/browser.ts'
-import { eventually, onPhone, tap, visibleText, waitForRoute, waitForText } from './support/phone.ts'
+import { eventually, onPhone, shown, tap, visibleText, waitForRoute, waitForText } from './support/phone.ts'
 import { SMS_CODE } from './support/sandbox.ts'
 
 const JOURNEY_TIMEOUT_MS = 120_000
@@ -60,10 +60,6 @@ async function watchFor(page: Page, selector: string): Promise<() => Promise<boo
           .value,
       selector,
     )
-}
-
-function shown(page: Page, selector: string) {
-  return page.locator(selector).filter({ visible: true })
 }
 
 /** A new user has no balance: the order goes through the cashier, after the purchase agreement if asked. */

@@ -4,16 +4,17 @@ import type { Browser, Page } from 'playwright-core'
 import { signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import {
+  JOURNEY_TIMEOUT_MS,
   nextPaint,
   onPhone,
   open,
   routeOf,
+  shown,
   tap,
   tapMoving,
   visibleText,
   waitForRoute,
   waitForText,
-  JOURNEY_TIMEOUT_MS,
 } from './support/phone.ts'
 
 const DETAIL = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
@@ -34,10 +35,6 @@ async function openBox(page: Page, id: number, name: string): Promise<void> {
   await open(page, `${DETAIL}?id=${id}`)
   await waitForText(page, name)
   await page.locator('[data-test=prize]').first().waitFor({ state: 'visible' })
-}
-
-function shown(page: Page, selector: string) {
-  return page.locator(selector).filter({ visible: true })
 }
 
 const USER_INFO = '/mobile/user/user_view'

@@ -3,13 +3,14 @@ import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser.ts'
 import {
+  JOURNEY_TIMEOUT_MS,
   newPhone,
   onPhone,
   open,
+  shown,
   tap,
   waitForRoute,
   waitForText,
-  JOURNEY_TIMEOUT_MS,
 } from './support/phone.ts'
 import { signIn, freshPhone, balanceOf } from './support/account.ts'
 
@@ -27,10 +28,6 @@ after(async () => {
 })
 
 const cents = (yuan: string): number => Math.round(Number(yuan) * 100)
-
-function shown(page: Page, selector: string) {
-  return page.locator(selector).filter({ visible: true })
-}
 
 async function createEnvelope(page: Page): Promise<string> {
   await open(page, CODEWORD)

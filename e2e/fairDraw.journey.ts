@@ -7,6 +7,7 @@ import {
   JOURNEY_TIMEOUT_MS,
   onPhone,
   open,
+  shown,
   tap,
   tapMoving,
   visibleText,
@@ -29,10 +30,6 @@ before(async () => {
 after(async () => {
   await browser.close()
 })
-
-function shown(page: Page, selector: string) {
-  return page.locator(selector).filter({ visible: true })
-}
 
 /** Buys one opening of a box at the cashier, skips the reel and waits for the results popup. */
 async function buyOneOpening(page: Page): Promise<string> {

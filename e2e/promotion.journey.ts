@@ -3,16 +3,17 @@ import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser.ts'
 import {
+  JOURNEY_TIMEOUT_MS,
   newPhone,
   onPhone,
   open,
   routeOf,
+  shown,
   tap,
   tapMoving,
   visibleText,
   waitForRoute,
   waitForText,
-  JOURNEY_TIMEOUT_MS,
 } from './support/phone.ts'
 import { freshPhone, signIn, signInWithWechat } from './support/account.ts'
 
@@ -32,10 +33,6 @@ before(async () => {
 after(async () => {
   await browser.close()
 })
-
-function shown(page: Page, selector: string) {
-  return page.locator(selector).filter({ visible: true })
-}
 
 /** A new user's first taps: the new-user poster on the home screen, then three openings for two and 0.01. */
 async function buyFirstDraw(page: Page): Promise<void> {

@@ -5,11 +5,12 @@ import { signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import {
   JOURNEY_TIMEOUT_MS,
-  STEP_TIMEOUT_MS,
   nextPaint,
   onPhone,
   open,
   routeOf,
+  shown,
+  STEP_TIMEOUT_MS,
   tap,
   tapMoving,
   tapTab,
@@ -33,10 +34,6 @@ before(async () => {
 after(async () => {
   await browser.close()
 })
-
-function shown(page: Page, selector: string) {
-  return page.locator(selector).filter({ visible: true })
-}
 
 /** Opens the mine tab from home and waits for the user record to be on screen. */
 async function openMine(page: Page): Promise<void> {

@@ -148,6 +148,11 @@ export function visibleText(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true })
 }
 
+/** Elements matching the selector that a person could see. */
+export function shown(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true })
+}
+
 export async function waitForText(page: Page, text: string): Promise<Locator> {
   await waitForApp(page)
   const found = visibleText(page, text).first()
