@@ -46,6 +46,8 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: false,
       manifest: {
+        // A fixed identity, so an installed app stays the same app when its start address changes.
+        id: '/',
         name: '柚喜盒',
         short_name: '柚喜盒',
         lang: 'zh-Hans',
@@ -55,6 +57,13 @@ export default defineConfig({
         icons: [
           { src: 'static/logo/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'static/logo/icon-512.png', sizes: '512x512', type: 'image/png' },
+          // Full-bleed, the picture inside the middle 80 %: a home screen that masks icons crops nothing of it.
+          {
+            src: 'static/logo/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {

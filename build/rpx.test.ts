@@ -21,6 +21,9 @@ describe('text sizes follow the browser text size', () => {
     ['line-height', '1.6', '1.6'],
     ['font-size', '0.6em', '0.6em'],
     ['width', '10px', '10px'],
+    ['--van-font-size-md', '14px', 'calc(14px * var(--text-scale, 1))'],
+    ['--van-dialog-header-line-height', '24px', 'calc(24px * var(--text-scale, 1))'],
+    ['--van-dialog-width', '320px', '320px'],
   ])('%s: %s becomes %s', (prop, value, expected) => {
     expect(scaleText(prop, value)).toBe(expected)
   })

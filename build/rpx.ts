@@ -8,6 +8,8 @@ export function rpxToCalc(value: string): string {
 }
 
 const TEXT_PROPS = new Set(['font-size', 'line-height'])
+// The UI library sizes its text through custom properties (`--van-font-size-md: 14px`).
+const TEXT_VARIABLE = /^--.*(?:font-size|line-height)/
 const FIXED_LENGTH = /(?:px|var\(--rpx\))/
 
 /**
@@ -15,7 +17,8 @@ const FIXED_LENGTH = /(?:px|var\(--rpx\))/
  * which the kit sets from the root font size (2 at a text size of 200 %).
  */
 export function scaleText(prop: string, value: string): string {
-  if (!TEXT_PROPS.has(prop) || !FIXED_LENGTH.test(value) || value.includes('--text-scale')) return value
+  const sizesText = TEXT_PROPS.has(prop) || TEXT_VARIABLE.test(prop)
+  if (!sizesText || !FIXED_LENGTH.test(value) || value.includes('--text-scale')) return value
   return `calc(${value} * var(--text-scale, 1))`
 }
 

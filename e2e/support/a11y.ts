@@ -20,7 +20,7 @@ declare global {
  * Waits until nothing moves but what moves for ever (a pulse, a float): colours read in the middle of a fade
  * are not the colours a person reads.
  */
-function settle(page: Page): Promise<void> {
+export function settle(page: Page): Promise<void> {
   return page
     .waitForFunction(
       () =>
@@ -54,14 +54,17 @@ function describeViolation(violation: Result): string {
   return [`  ${violation.id} (${violation.impact ?? 'n/a'}): ${violation.help}`, ...nodes].join('\n')
 }
 
-async function runAxe(page: Page): Promise<AxeResults> {
+async function runAxe(page: Page, everyRule: boolean): Promise<AxeResults> {
   for (let attempt = 1; ; attempt++) {
     try {
       if (!(await page.evaluate(() => Boolean(window.axe)))) await page.evaluate(AXE_SOURCE)
       return await page.evaluate(
-        (tags) =>
-          window.axe!.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
-        [...WCAG_TAGS],
+        ({ tags, everyRule }) =>
+          window.axe!.run(document, {
+            ...(everyRule ? {} : { runOnly: { type: 'tag', values: tags } }),
+            resultTypes: ['violations'],
+          }),
+        { tags: [...WCAG_TAGS], everyRule },
       )
     } catch (error) {
       // The app may move to another screen (a reload, a relaunch) while the engine runs: run again there.
@@ -71,8 +74,11 @@ async function runAxe(page: Page): Promise<AxeResults> {
   }
 }
 
-/** Runs axe-core on what the page shows now and fails on any WCAG 2.2 A/AA violation. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+/**
+ * Runs axe-core on what the page shows now and fails on any WCAG 2.2 A/AA violation; with `everyRule`, on a
+ * violation of any rule the engine runs by default (its best practices too).
+ */
+export async function expectAccessible(page: Page, where: string, { everyRule = false } = {}): Promise<void> {
   if (page.isClosed()) return
   // A popup may be mounted but not yet fading in (its first frame, long on a slow phone), or start to move
   // while the engine runs: a violation counts only when it is still there after the page has come to rest again.
@@ -80,7 +86,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   for (let attempt = 1; attempt <= RUN_TRIES; attempt++) {
     await nextFrames(page)
     await settle(page)
-    violations = (await runAxe(page)).violations
+    violations = (await runAxe(page, everyRule)).violations
     if (violations.length === 0) break
   }
   if (violations.length === 0) return

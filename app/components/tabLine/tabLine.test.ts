@@ -54,6 +54,30 @@ describe('tabLine', () => {
     expect(wrapper.emitted('change')).toEqual([[0]])
   })
 
+  it('moves the choice and the focus by the arrow keys, round at the ends, one Tab stop for the strip', async () => {
+    const wrapper = mount(TabLine, { props: { tabData, current: 0 }, attachTo: document.body })
+    await flushPromises()
+    const items = () => wrapper.findAll('.tab-line__item')
+    for (const [key, label] of [
+      ['ArrowLeft', '史诗款'],
+      ['ArrowLeft', '传说款'],
+      ['Home', '全部'],
+      ['ArrowRight', '神话款'],
+      ['End', '史诗款'],
+      ['ArrowRight', '全部'],
+    ] as const) {
+      const chosen = items().find((item) => item.attributes('aria-selected') === 'true')!
+      await chosen.trigger('keydown', { key })
+      expect([activeLabel(wrapper), (document.activeElement as HTMLElement).textContent?.trim()]).toEqual([
+        label,
+        label,
+      ])
+    }
+    expect(items().map((item) => item.attributes('tabindex'))).toEqual(['0', '-1', '-1', '-1'])
+    expect(wrapper.emitted('change')).toEqual([[3], [2], [0], [1], [3], [0]])
+    wrapper.unmount()
+  })
+
   it('draws no underline for an empty strip', async () => {
     const wrapper = mount(TabLine, { props: { tabData: [] } })
     await flushPromises()

@@ -1,4 +1,5 @@
 export { vPress } from './press'
 export { prefersReducedMotion, setReducedMotion } from './motion'
 export { focusables, focusQuietly, trapTab } from './focus'
-export { followTextSize } from './textScale'
+export { followTextSize, textScale } from './textScale'
+export { arrowTarget, chooseByArrow } from './arrowKeys'

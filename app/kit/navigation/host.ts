@@ -1,5 +1,5 @@
 import { fireApp, resetAppHooks } from './appHooks'
-import { hide, onEntryShown, resetEntries, show, state, topEntry, type OpenType } from './entry'
+import { hide, resetEntries, show, state, topEntry, type OpenType } from './entry'
 import { launch, layersOf, resetOperations, type LaunchLayer } from './operations'
 import { ready, serviceReady } from './signals'
 import { screenTable } from './table'
@@ -22,10 +22,6 @@ function handleVisibility(): void {
   fireApp('show')
   if (top) show(top)
 }
-
-onEntryShown((entry) => {
-  if (entry === topEntry()) document.title = entry.title.value
-})
 
 /** Opens the first screens, from the browser address unless a test planned others. */
 export function startNavigation(): void {
@@ -77,5 +73,4 @@ export function setNavigationBarTitle(options: { title: string }): void {
   const top = topEntry()
   if (!top) return
   top.title.value = options.title
-  document.title = options.title
 }

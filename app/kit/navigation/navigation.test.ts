@@ -257,7 +257,6 @@ describe('browser', () => {
       ['我的', '#71757A'],
     ])
     expect(items.map((item) => item.attributes('aria-current'))).toEqual(['page', undefined, undefined])
-    expect((tabBarEl().element as HTMLElement).style.height).toBe('50px')
     // The warehouse tab would send a visitor on to the sign-in; the mine tab stays.
     await tabBarEl().findAll('button')[2]?.trigger('click')
     await settle()

@@ -75,6 +75,25 @@ describe('options', () => {
     expect(chosenMoney()).toEqual(['￥50.00 52.00欧气'.replace(' ', '')])
   })
 
+  it('moves the choice with the arrow keys, the focus along, the group one Tab stop', async () => {
+    scriptServer({ [CONFIG]: config('5.00') })
+    await open()
+    const press = async (key: string) => {
+      const chosen = optionButtons().find((button) => button.getAttribute('aria-checked') === 'true')!
+      chosen.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await app.settle()
+    }
+    await press('ArrowRight')
+    await press('ArrowDown')
+    expect(chosenMoney()).toEqual(['￥50.00 52.00欧气'.replace(' ', '')])
+    expect(document.activeElement).toBe(optionButtons()[2])
+    await press('ArrowRight')
+    expect(chosenMoney()).toEqual(['￥10.00 10.00欧气'.replace(' ', '')])
+    await press('ArrowUp')
+    expect(chosenMoney()).toEqual(['￥50.00 52.00欧气'.replace(' ', '')])
+    expect(optionButtons().map((button) => button.tabIndex)).toEqual([-1, -1, 0])
+  })
+
   it('a first load that fails shows the failure state instead of a balance of 0, and 重新加载 loads it', async () => {
     scriptServer({ [CONFIG]: sequence(fail(1, '服务繁忙'), config('8.00')) })
     cache.set('user_id', 7)

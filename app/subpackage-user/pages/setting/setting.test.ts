@@ -69,6 +69,24 @@ describe('the switches', () => {
     expect(requests()).toHaveLength(requests('/mobile/user/user_view').length)
   })
 
+  it('flips a named switch with Space and with Enter, as a tap does', async () => {
+    await open()
+    const animation = () => top().querySelector<HTMLElement>('[role=switch][aria-label="动画切换"]')!
+    for (const [key, on] of [
+      [' ', true],
+      ['Enter', false],
+    ] as const) {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+      animation().dispatchEvent(event)
+      await app.settle()
+      expect([
+        event.defaultPrevented,
+        cache.get('animationMode'),
+        animation().getAttribute('aria-checked'),
+      ]).toEqual([true, on, String(on)])
+    }
+  })
+
   it('shows the installed version', async () => {
     await open()
     expect(top().querySelector('[data-test=version]')?.textContent).toMatch(/^\d+\.\d+\.\d+$/)
