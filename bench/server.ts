@@ -183,7 +183,7 @@ ENDPOINTS.forEach((endpoint, index) => {
   const verdict = endpoint.unbudgeted ? 'INFO' : pass ? 'PASS' : 'FAIL'
   const budget = endpoint.unbudgeted ? 'no budget' : `budget ≥ ${BUDGET_THROUGHPUT_SHARE.toFixed(2)}`
   console.log(
-    `${verdict}  ${endpoint.name}\n      fresh seed:    ${shown(before)}\n      ${`${OPENINGS} openings:`.padEnd(15)}${shown(after)}  (${share.toFixed(2)} of fresh, ${budget})`,
+    `${verdict}  ${endpoint.name}\n      ${'fresh seed:'.padEnd(17)}${shown(before)}\n      ${`${OPENINGS} openings:`.padEnd(17)}${shown(after)}  (${share.toFixed(2)} of fresh, ${budget})`,
   )
 })
 process.exitCode = failed ? 1 : 0
