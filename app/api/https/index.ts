@@ -48,6 +48,11 @@ const needLoginCode = 10
 export const timeoutText = '网络请求超时，请稍后重试'
 const silentCodes = new Set([201, 202])
 
+/** Whether a failed call was the server saying the device is not (or no longer) signed in. */
+export function isSignedOutFailure(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as Envelope).error_code === needLoginCode
+}
+
 /** Per-request custom data; ky's context copies its top level, so the record rides inside. */
 interface Call {
   path: string
