@@ -166,12 +166,14 @@ async function answer<T>(call: Call, response: Response): Promise<Envelope<T>> {
   call.settled = true
   const envelope = (typeof body === 'object' && body !== null ? body : {}) as Partial<Envelope>
   if (envelope.error_code === 0) return body as Envelope<T>
+  // Signed out on the server means signed out here: the screens' own gates then lead to sign-in. A blocked
+  // account is forgotten too, or every later request would carry it and land on the blocked screen again.
+  const signedOut = envelope.error_code === needLoginCode || envelope.error_code === 99
+  if (signedOut && cache.getIf('user_id')) cache.remove(['token', 'user_id'])
   if (envelope.error_code === 99) {
     reLaunch({ url: blockedScreen, fail: (failure) => log.error(failure) })
     throw new AnswerFailure(body)
   }
-  // Signed out on the server means signed out here: the screens' own gates then lead to sign-in.
-  if (envelope.error_code === needLoginCode && cache.getIf('user_id')) cache.remove(['token', 'user_id'])
   if (listed(config.noShowToast, call.path)) throw new AnswerFailure(body)
   if (silentCodes.has(envelope.error_code ?? Number.NaN)) throw new AnswerFailure(body)
   showToast({ title: formText(envelope.error_message), icon: 'none' })
