@@ -32,12 +32,34 @@ export interface BuildOptions {
   /** The built app (dist/app); without it only the API and the pictures are served. */
   staticDir?: string
   logger?: FastifyServerOptions['logger']
+  timeouts?: Partial<Timeouts>
 }
+
+/** How long a client may take: for its headers, for the whole request, and idle on a connection. */
+export interface Timeouts {
+  headersMs: number
+  requestMs: number
+  idleMs: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 60_000, idleMs: 10_000 }
 
 const API_PREFIXES = ['/mobile', '/api', '/sandbox', '/files']
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.idleMs,
+    // Node looks at unfinished headers and requests only this often (30 s unless told).
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2),
+    },
+  })
   const { db, orderSecret } = openDb(options.dbPath)
   const settleMs = options.settleMs ?? 3000
   const publicOrigin = options.publicUrl === undefined ? undefined : configuredOrigin(options.publicUrl)

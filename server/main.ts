@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
-import { buildApp } from './app.ts'
+import { buildApp, DEFAULT_TIMEOUTS } from './app.ts'
 import { DEMO_PHONES } from './db/seed.ts'
+import { stopOnSignals } from './lib/stop.ts'
 
 const env = process.env
 
@@ -27,6 +28,11 @@ const app = await buildApp({
   uploadMaxBytes: wholeSetting('UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
   staticDir: resolve('dist/app'),
   logger: { level: env.LOG_LEVEL ?? 'info' },
+  timeouts: {
+    headersMs: wholeSetting('HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
+    requestMs: wholeSetting('REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
+    idleMs: wholeSetting('IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs),
+  },
 })
 
 await app.listen({ port, host })
@@ -42,8 +48,4 @@ if (sandbox) {
 }
 console.log(lines.join('\n'))
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0))
-  })
-}
+stopOnSignals(app, wholeSetting('STOP_GRACE_MS', 3000))
