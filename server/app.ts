@@ -14,6 +14,7 @@ import { Code, fail, ShopError } from './lib/envelope.ts'
 import { OutsideServices } from './lib/outside.ts'
 import { PaymentBook } from './lib/payments.ts'
 import { configuredOrigin, listeningOrigin } from './lib/publicAddress.ts'
+import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './lib/rateLimits.ts'
 import { refusalOf } from './lib/refusals.ts'
 import { ROUTE_GROUPS } from './routes/index.ts'
 import { sandboxRoutes } from './sandbox/index.ts'
@@ -33,6 +34,7 @@ export interface BuildOptions {
   staticDir?: string
   logger?: FastifyServerOptions['logger']
   timeouts?: Partial<Timeouts>
+  rateLimits?: Partial<RateLimits>
 }
 
 /** How long a client may take: for its headers, for the whole request, and idle on a connection. */
@@ -100,6 +102,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   installIdentity(app)
+  await installRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits })
   for (const group of ROUTE_GROUPS) await app.register(group)
   await app.register(documentRoutes)
   // The groups have registered what a settled or closed order does, so due orders may be swept now.

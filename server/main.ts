@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { buildApp, DEFAULT_TIMEOUTS } from './app.ts'
 import { DEMO_PHONES } from './db/seed.ts'
+import { DEFAULT_RATE_LIMITS as LIMITS } from './lib/rateLimits.ts'
 import { stopOnSignals } from './lib/stop.ts'
 
 const env = process.env
@@ -32,6 +33,15 @@ const app = await buildApp({
     headersMs: wholeSetting('HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
     requestMs: wholeSetting('REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
     idleMs: wholeSetting('IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs),
+  },
+  rateLimits: {
+    windowMs: wholeSetting('RATE_WINDOW_MS', LIMITS.windowMs),
+    smsPerPhone: wholeSetting('RATE_SMS_PER_PHONE', LIMITS.smsPerPhone),
+    smsPerClient: wholeSetting('RATE_SMS_PER_CLIENT', LIMITS.smsPerClient),
+    signInPerPhone: wholeSetting('RATE_SIGN_IN_PER_PHONE', LIMITS.signInPerPhone),
+    signInPerClient: wholeSetting('RATE_SIGN_IN_PER_CLIENT', LIMITS.signInPerClient),
+    qrCodesPerClient: wholeSetting('RATE_QR_CODES_PER_CLIENT', LIMITS.qrCodesPerClient),
+    uploadsPerClient: wholeSetting('RATE_UPLOADS_PER_CLIENT', LIMITS.uploadsPerClient),
   },
 })
 
