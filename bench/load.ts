@@ -14,7 +14,10 @@ const BUDGET_COLD_LCP_RATIO = 1.2
 const BUDGET_WARM_CARD_RATIO = 1.0
 const BUDGET_WARM_LCP_RATIO = 1.2
 const BUDGET_TAP_RATIO = 1.5
-/** Long tasks (over 50 ms, as the browser reports them) allowed before the first card is on screen. */
+/**
+ * Long tasks (over 50 ms, as the browser reports them) allowed between the first paint and the first card on
+ * screen. Before the first paint even the reference page has one at 4× CPU: its framework's code starting.
+ */
 const BUDGET_LONG_TASKS_BEFORE_CARD = 0
 const LOAD_TIMEOUT_MS = 60_000
 /** The element-timing name both pages give the first card's picture. */
@@ -29,6 +32,7 @@ interface Figures {
   firstCard: number
   /** The frame after the first card's element is in the page, as the bench marked it before Element Timing. */
   mark: number
+  /** Long tasks from the first paint to the first card on screen. */
   longTasksBeforeCard: number
   longTaskMsAfterFcp: number
 }
@@ -167,7 +171,7 @@ async function measure(context: BrowserContext, page: Page, path: string): Promi
     lcp: probe.lcp ?? fcp,
     firstCard,
     mark: probe.mark ?? firstCard,
-    longTasksBeforeCard: probe.longTasks.filter(([start]) => start < firstCard).length,
+    longTasksBeforeCard: probe.longTasks.filter(([start]) => start >= fcp && start < firstCard).length,
     longTaskMsAfterFcp: probe.longTasks
       .filter(([start]) => start >= fcp)
       .reduce((total, [, duration]) => total + duration, 0),
@@ -358,7 +362,7 @@ function verdicts(runs: Runs): Check[] {
     ),
     {
       pass: longTasks <= BUDGET_LONG_TASKS_BEFORE_CARD,
-      text: `long tasks before the first card: at most ${longTasks} in a run (budget ${BUDGET_LONG_TASKS_BEFORE_CARD})`,
+      text: `long tasks from the first paint to the first card: at most ${longTasks} in a run (budget ${BUDGET_LONG_TASKS_BEFORE_CARD})`,
     },
   ]
 }
@@ -381,7 +385,7 @@ function report(runs: Runs): void {
   console.log(
     "card: the first card's picture on screen (Element Timing); mark: the frame after it is in the page;",
   )
-  console.log('long<card: long tasks before the card; long ms: long-task time after FCP')
+  console.log('long<card: long tasks from FCP to the card; long ms: long-task time after FCP')
 }
 
 async function main(): Promise<number> {
