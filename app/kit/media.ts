@@ -20,6 +20,26 @@ export interface ChooseImageOptions extends Callbacks<ChooseImageResult> {
 /** Picks files; resolves with none when the user cancels. The test kit swaps in a scripted one. */
 export type ImagePicker = (count: number) => Promise<File[]>
 
+/** Whether Enter is held down: a file chooser asked for then is dropped by the browser. */
+let enterHeld = false
+
+function followEnter(): void {
+  if (typeof document === 'undefined') return
+  document.addEventListener('keydown', (event) => (enterHeld ||= event.key === 'Enter'), true)
+  document.addEventListener('keyup', (event) => (enterHeld &&= event.key !== 'Enter'), true)
+}
+
+followEnter()
+
+/** Opens the chooser now, or as Enter comes up when the key is still down (Space acts on release anyway). */
+function openChooser(input: HTMLInputElement): void {
+  if (!enterHeld) {
+    input.click()
+    return
+  }
+  document.addEventListener('keyup', () => input.click(), { once: true, capture: true })
+}
+
 const browserPicker: ImagePicker = (count) =>
   new Promise((resolve) => {
     const input = document.createElement('input')
@@ -35,7 +55,7 @@ const browserPicker: ImagePicker = (count) =>
     input.addEventListener('cancel', () => finish([]))
     // Some phone browsers open the picker only for an input that is in the page.
     document.body.appendChild(input)
-    input.click()
+    openChooser(input)
   })
 
 let picker: ImagePicker = browserPicker

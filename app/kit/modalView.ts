@@ -27,7 +27,15 @@ function holdFocus(name: string): () => void {
   const opener = active instanceof HTMLElement && active !== document.body ? active : null
   let dialog: HTMLElement | null = null
   const onKey = (event: KeyboardEvent): void => {
-    if (dialog?.isConnected) trapTab(event, dialog)
+    if (!dialog?.isConnected) return
+    // Escape answers as the cancel button does, where there is one.
+    const cancel = dialog.querySelector<HTMLElement>('.van-dialog__cancel')
+    if (event.key === 'Escape' && cancel) {
+      event.preventDefault()
+      cancel.click()
+      return
+    }
+    trapTab(event, dialog)
   }
   document.addEventListener('keydown', onKey, true)
   void nextTick(() => {

@@ -176,7 +176,8 @@ export function cutText(page: Page): Promise<string[]> {
             break
           }
           const clips = [upStyle.overflowX, upStyle.overflowY].some((o) => o === 'hidden' || o === 'clip')
-          if (!clips) continue
+          // The options of a wheel turn into view as it turns, like the rows of a list that scrolls.
+          if (!clips || el.closest('[role=listbox]')) continue
           const frame = up.getBoundingClientRect()
           const inside =
             box.left >= frame.left - 1 &&

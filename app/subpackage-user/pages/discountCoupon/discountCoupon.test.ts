@@ -9,7 +9,7 @@ import {
   scriptServer,
   type AppHandle,
 } from '@/kit/testing'
-import { timeText, walletCoupons } from './useDiscountCoupon'
+import { spokenTimeText, timeText, walletCoupons } from './useDiscountCoupon'
 
 const CARDS = '/mobile/user/discount_view'
 const ROUTE = '/subpackage-user/pages/discountCoupon/discountCoupon'
@@ -62,6 +62,14 @@ describe('time left', () => {
     [-3725, '00:00:00'],
   ])('%i seconds read %s', (seconds, text) => {
     expect(timeText(seconds)).toBe(text)
+  })
+
+  it.each([
+    [604402, '167小时53分钟后过期'],
+    [59, '0小时0分钟后过期'],
+    [-5, '0小时0分钟后过期'],
+  ])('%i seconds are heard as "%s", not as a time of day', (seconds, words) => {
+    expect(spokenTimeText(seconds)).toBe(words)
   })
 
   it('flattens a holding: the coupon fields, then its time left and its own id', () => {

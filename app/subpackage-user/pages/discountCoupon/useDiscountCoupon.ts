@@ -42,6 +42,12 @@ export function timeText(seconds: number): string {
   return [hours, minutes, left % 60].map(twoDigits).join(':')
 }
 
+/** The time left as a listener hears it: "167:53:22" would read as a time of day. */
+export function spokenTimeText(seconds: number): string {
+  const left = Math.max(seconds, 0)
+  return `${Math.floor(left / 3600)}小时${Math.floor((left % 3600) / 60)}分钟后过期`
+}
+
 export function thresholdText(coupon: WalletCoupon): string {
   return Number(coupon.threshold_money ?? 0) <= 0 ? '无门槛' : `满${coupon.threshold_money}可用`
 }
