@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
+import { vantLayersPlugin } from './build/vantLayers.ts'
 import { appVersionFile } from './build/appVersion.ts'
 import { firstVisitHints } from './build/firstVisitHints.ts'
 import { precompress } from './build/precompress.ts'
@@ -19,7 +20,7 @@ export default defineConfig({
   // written with `<script setup>`; the options API would only add weight.
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), vantLayersPlugin()] } },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
