@@ -4,6 +4,7 @@ import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
+import { guardAction } from '@/utils/actionGuard'
 import { isSpendingView, type SpendingView } from './spendingTypes'
 
 const log = createLogger('subpackage-user/pages/spendingLimit/useSpendingLimit')
@@ -87,5 +88,5 @@ export function useSpendingLimit() {
 
   onLoad(() => void loadSpending())
 
-  return { state, loadSpending, handleSaveLimits }
+  return { state, loadSpending, handleSaveLimits: guardAction(handleSaveLimits) }
 }
