@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantLayersPlugin } from './build/vantLayers.ts'
 import { appVersionFile } from './build/appVersion.ts'
+import { devProxy } from './build/devProxy.ts'
 import { firstVisitHints } from './build/firstVisitHints.ts'
 import { precompress } from './build/precompress.ts'
 import { version } from './package.json' with { type: 'json' }
@@ -37,7 +38,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: { '/mobile': apiTarget, '/api': apiTarget, '/sandbox': apiTarget, '/files': apiTarget },
+    proxy: devProxy(apiTarget),
   },
   plugins: [
     vue(),
