@@ -53,10 +53,10 @@ const byClient: KeyOf = (req) => req.ip
 // The phone as a sign-in reads it, so +86 and 0086 spellings share one count; a request without one has none.
 const byPhone: KeyOf = (req) => mainlandPhone(text(fieldsOf(req), 'phone'))
 
+// Answered as 200 like every refusal a person reads: the app takes another status for a broken network and says nothing.
 function refuse(reply: FastifyReply, kind: Kind, ttlMs: number): FastifyReply {
   const minutes = Math.max(1, Math.ceil(ttlMs / 60_000))
   return reply
-    .status(Code.tooMany)
     .header('retry-after', Math.ceil(ttlMs / 1000))
     .send(fail(Code.tooMany, `${REFUSALS[kind]}，请${minutes}分钟后再试`))
 }
@@ -64,7 +64,7 @@ function refuse(reply: FastifyReply, kind: Kind, ttlMs: number): FastifyReply {
 /**
  * Counts what a stranger can make the shop spend (SMS, sign-in attempts, drawn QR codes, stored uploads)
  * per client and per phone number, in fixed windows kept by @fastify/rate-limit's bounded store, and
- * refuses what goes over with 429 in the envelope.
+ * refuses what goes over with `error_code` 429 and a Chinese reason.
  */
 export async function installRateLimits(app: FastifyInstance, limits: RateLimits): Promise<void> {
   await app.register(rateLimit, { global: false })

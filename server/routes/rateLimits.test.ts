@@ -130,13 +130,13 @@ describe('rate limits', () => {
     app = await testApp({ rateLimits: { windowMs: HOUR, ...rule.limit } })
     me = await signIn(app, '13900000200')
     // Only the limit's own key is counted: its first two requests go through whatever they answer.
-    for (const n of [1, 2]) expect((await rule.counted(n)).status).toBe(200)
+    for (const n of [1, 2]) expect((await rule.counted(n)).error_code).not.toBe(429)
     const refused = await rule.counted(3)
-    expect(refused.status).toBe(429)
-    expect(refused.error_code).toBe(429)
+    // A status other than 200 would reach the person as a broken network, without the reason.
+    expect(refused).toMatchObject({ status: 200, error_code: 429 })
     expect(refused.error_message).toMatch(new RegExp(`^${rule.refusal}，请\\d+分钟后再试$`))
-    expect((await rule.apart()).status).toBe(200)
+    expect((await rule.apart()).error_code).not.toBe(429)
     vi.setSystemTime(Date.now() + HOUR)
-    expect((await rule.counted(4)).status).toBe(200)
+    expect((await rule.counted(4)).error_code).not.toBe(429)
   })
 })
