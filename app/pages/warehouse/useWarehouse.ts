@@ -8,6 +8,7 @@ import cache from '@/utils/cache'
 import { createPrizeActions, toast, type ModalApi } from '@/utils/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/utils/prizeSelection'
 import { forceLogin, gotoLogin } from '@/utils/tools'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('pages/warehouse/useWarehouse')
 
@@ -209,7 +210,7 @@ export function useWarehouse(refs: {
     handleExchange,
     handleGive,
     handleGiveClose,
-    handleGiveConfirm,
+    handleGiveConfirm: guardAction(handleGiveConfirm),
     handlePickUp,
   }
 }

@@ -11,6 +11,7 @@ import type { ModalPopup, PopupRef } from '../blindBoxDetail/detailTypes'
 import { isMoneyChannel } from '../blindBoxDetail/detailTypes'
 import { failureOf } from '../blindBoxDetail/failure'
 import { shopOrderTotal, unitPrice } from './shopOrderTotal'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-blindBox/pages/confirmOrder/useConfirmOrder')
 
@@ -143,7 +144,7 @@ export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
       return
     }
     hideLoading()
-    redirectTo({ url: SUCCEED }).catch((failure: unknown) => log.error(failure))
+    await redirectTo({ url: SUCCEED }).catch((failure: unknown) => log.error(failure))
   }
 
   onLoad(() => {
@@ -155,5 +156,14 @@ export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
     showAddress(isRecord(stored) ? (stored as ShopAddress) : {})
   })
 
-  return { state, unit, total, addressLine, handleChooseAddress, handleAdd, handleSubtract, handleSubmit }
+  return {
+    state,
+    unit,
+    total,
+    addressLine,
+    handleChooseAddress,
+    handleAdd,
+    handleSubtract,
+    handleSubmit: guardAction(handleSubmit),
+  }
 }

@@ -4,6 +4,7 @@ import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { getOpenerEventChannel, navigateBack, navigateTo, onLoad, onShow } from '@/kit/navigation'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-user/pages/addressManagement/useAddressManagement')
 
@@ -96,5 +97,11 @@ export function useAddressManagement() {
     void loadAddressList()
   })
 
-  return { state, loadDeleteAddress, handleAddAddress, handleCheckAddress, handleReload }
+  return {
+    state,
+    loadDeleteAddress: guardAction(loadDeleteAddress),
+    handleAddAddress,
+    handleCheckAddress,
+    handleReload,
+  }
 }

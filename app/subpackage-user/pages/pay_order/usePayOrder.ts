@@ -9,6 +9,7 @@ import { navigateTo, onLoad, onReady, onShow, onUnload } from '@/kit/navigation'
 import cache from '@/utils/cache'
 import { payInApp } from '@/utils/payInApp'
 import { createPaymentCheck, PAYING } from '@/utils/paymentCheck'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-user/pages/pay_order/usePayOrder')
 
@@ -147,7 +148,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
     state,
     loadGetRechargeConfig,
     handleSwitchMoney,
-    saveMoney,
+    saveMoney: guardAction(saveMoney),
     loadGetRechargeOrderStatus,
     getDetailed,
   }

@@ -10,6 +10,7 @@ import { createLogger } from '@/kit/log'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo } from '@/kit/navigation'
 import { payInApp } from '@/utils/payInApp'
 import { balanceShown, hasPostage, paysFromBalance, postageText, trackingNumbers } from './deliveryLines'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-warehouse/pages/orderDetails/useOrderDetails')
 
@@ -107,7 +108,6 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
   })
   let checkTimer: ReturnType<typeof setTimeout> | undefined
   let unloaded = false
-  let busy = false
 
   const isShop = computed(() => Number(state.order.order_type) === SHOP_ORDER)
   const isNew = computed(() => !Number(state.goods.is_goods))
@@ -232,16 +232,10 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
       toast('请选择收货地址')
       return
     }
-    if (busy) return
-    busy = true
     showLoading({ title: hasPostage(freight.value) ? '正在支付' : '正在提货', mask: true })
     if (balanceShown(state.userBalance)) void loadBalance()
-    try {
-      if (paysFromBalance(state.userBalance, freight.value)) await payByBalance()
-      else await payByCashier()
-    } finally {
-      busy = false
-    }
+    if (paysFromBalance(state.userBalance, freight.value)) await payByBalance()
+    else await payByCashier()
   }
 
   function askAboutPayment(): void {
@@ -283,7 +277,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
     refs.modal.value?.show({
       content: '您是否取消提货，如若确定您的邮费将原路返回',
       success: (answer) => {
-        if (answer.confirm) void cancel()
+        if (answer.confirm) void cancelOnce()
       },
     })
   }
@@ -296,10 +290,14 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
     }
     toast('取消成功')
     state.order_number = ''
-    setTimeout(() => {
-      if (!unloaded) void navigateBack({ complete: () => undefined })
-    }, BACK_AFTER_CANCEL_MS)
+    await new Promise<void>((resolve) =>
+      setTimeout(() => {
+        if (unloaded) return
+        void navigateBack({ complete: () => resolve() })
+      }, BACK_AFTER_CANCEL_MS),
+    )
   }
+  const cancelOnce = guardAction(cancel)
 
   onLoad((options) => {
     if (options.order_id) {
@@ -336,7 +334,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
     button,
     handleReload,
     handleChooseAddress,
-    handleConfirm,
+    handleConfirm: guardAction(handleConfirm),
     handleCancel,
   }
 }
