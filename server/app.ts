@@ -13,7 +13,7 @@ import type { ShopContext } from './lib/context.ts'
 import { Code, fail, ShopError } from './lib/envelope.ts'
 import { OutsideServices } from './lib/outside.ts'
 import { PaymentBook } from './lib/payments.ts'
-import { refusalOf } from './lib/refusals.ts'
+import { answerMalformedFraming, refusalOf } from './lib/refusals.ts'
 import { ROUTE_GROUPS } from './routes/index.ts'
 import { sandboxRoutes } from './sandbox/index.ts'
 
@@ -34,7 +34,11 @@ export interface BuildOptions {
 const API_PREFIXES = ['/mobile', '/api', '/sandbox', '/files']
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerMalformedFraming,
+  })
   const { db, orderSecret } = openDb(options.dbPath)
   const settleMs = options.settleMs ?? 3000
   const shop: ShopContext = {
@@ -56,6 +60,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db.close()
   })
 
+  // A plain text body is no form: taken as one, it would run the endpoint as if sent without fields.
+  app.removeContentTypeParser('text/plain')
   await app.register(formbody)
   await app.register(cookie)
   await app.register(multipart, { limits: { fileSize: options.uploadMaxBytes, files: 1, fields: 10 } })

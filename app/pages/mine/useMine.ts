@@ -79,10 +79,6 @@ function open(url: string): void {
   navigateTo({ url }).catch((failure: unknown) => log.error(failure))
 }
 
-interface UserAnswer {
-  user?: unknown
-}
-
 export function useMine() {
   const state = reactive({
     userInfo: {} as MineUser,
@@ -98,9 +94,9 @@ export function useMine() {
 
   async function loadGetUserInfo(): Promise<void> {
     const asked = showCount
-    let answer: Awaited<ReturnType<typeof user.getUserInfo<UserAnswer | null>>>
+    let answer: Awaited<ReturnType<typeof user.getUserInfo>>
     try {
-      answer = await user.getUserInfo<UserAnswer | null>()
+      answer = await user.getUserInfo()
     } catch (failure) {
       if (asked === showCount) failUserInfo(failure)
       return

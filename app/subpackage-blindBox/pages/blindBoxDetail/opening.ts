@@ -47,7 +47,7 @@ export function createOpening(deps: OpeningDeps) {
   const payment = createPaymentCheck({
     ask: (orderNumber) => {
       state.blindBoxResultMode = 'default'
-      return blindBox.openBlindBoxDetail<WonPrize[]>({
+      return blindBox.openBlindBoxDetail({
         order_number: orderNumber,
         loading: { title: PAYING, mask: true },
       })

@@ -57,7 +57,7 @@ export function createPurchase(deps: PurchaseDeps) {
     showLoading({ title: '正在支付', mask: true })
     let order: OrderAnswer
     try {
-      const answer = await blindBox.aliPay<OrderAnswer | null>({
+      const answer = await blindBox.aliPay({
         blindbox_id: state.blindBoxId,
         quantity: state.payNumber,
         discount_id: state.cardCouponId || '',

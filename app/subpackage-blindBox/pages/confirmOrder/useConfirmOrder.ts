@@ -63,7 +63,7 @@ export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
 
   async function loadGetUserInfo(): Promise<void> {
     try {
-      const answer = await user.getUserInfo<{ user?: { available_money?: number | string } } | null>({
+      const answer = await user.getUserInfo({
         isLoading: false,
       })
       if (!answer.data) return
@@ -125,7 +125,7 @@ export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
     showLoading(PAYING)
     let orderNumber: string
     try {
-      const answer = await mobile.shopOrder<{ order_number?: string } | null>({
+      const answer = await mobile.shopOrder({
         ...state.form,
         loading: PAYING,
       })

@@ -5,7 +5,7 @@ import { DigestUnavailable } from '@/kit/digest'
 import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
 import type { PrizeProduct } from '../../components/prizeTypes'
-import { checkSeed, drawProofOf, type DrawProof, type KeptOpening, type SeedVerdict } from './drawCheck'
+import { checkSeed, drawProofOf, type DrawProof, type SeedVerdict } from './drawCheck'
 
 const log = createLogger('subpackage-blindBox/pages/fairDraw/useFairDraw')
 
@@ -68,11 +68,11 @@ export function useFairDraw() {
     state.status = 'loading'
     try {
       const [order, seed] = await Promise.all([
-        fairness.orderProof<{ draw_proof?: unknown; box_name?: string; prizes?: PrizeProduct[] }>({
+        fairness.orderProof({
           order_number: state.orderNumber,
           isLoading: false,
         }),
-        fairness.seedInfo<SeedInfo>({ isLoading: false }),
+        fairness.seedInfo({ isLoading: false }),
       ])
       const proof = drawProofOf(order.data?.draw_proof)
       if (!proof || !isSeedInfo(seed.data)) throw new Error('malformed answer')
@@ -103,7 +103,7 @@ export function useFairDraw() {
     if (state.busy) return
     state.busy = true
     try {
-      const answer = await fairness.setClientSeed<SeedInfo>({ client_seed: wanted })
+      const answer = await fairness.setClientSeed({ client_seed: wanted })
       if (isSeedInfo(answer.data)) takeCurrent(answer.data)
     } catch (failure) {
       // The client has toasted the server's reason; the typed seed stays for another try.
@@ -119,7 +119,7 @@ export function useFairDraw() {
     if (state.busy || !shown) return
     state.busy = true
     try {
-      const answer = await fairness.rotateSeed<{ revealed?: { server_seed?: string }; current?: unknown }>()
+      const answer = await fairness.rotateSeed()
       const serverSeed = answer.data?.revealed?.server_seed
       if (isSeedInfo(answer.data?.current)) takeCurrent(answer.data.current)
       if (typeof serverSeed !== 'string') throw new Error('no revealed seed in the answer')
@@ -147,7 +147,7 @@ export function useFairDraw() {
   async function check(commitment: string, serverSeed: string): Promise<void> {
     const result: CheckResult = { commitment, serverSeed, names: {} }
     try {
-      const answer = await fairness.seedOpenings<{ openings?: KeptOpening[] }>({ commitment })
+      const answer = await fairness.seedOpenings({ commitment })
       const openings = Array.isArray(answer.data?.openings) ? answer.data.openings : []
       for (const opening of openings) {
         for (const prize of opening.prizes ?? []) if (prize.name) result.names[prize.id] = prize.name

@@ -19,11 +19,6 @@ export interface EnvelopeClaim {
   money?: number | string
 }
 
-interface DetailAnswer {
-  codeword?: EnvelopeSummary | null
-  codeword_info?: EnvelopeClaim[] | null
-}
-
 const orZero = (value: unknown): string =>
   value === undefined || value === null || value === '' ? '0' : String(value)
 
@@ -49,7 +44,7 @@ export function usePasswordRedEnvelopeDetail() {
     if (state.loading || !state.id) return
     state.loading = true
     try {
-      const answer = await codeword.getCodewordDetail<DetailAnswer | null>({
+      const answer = await codeword.getCodewordDetail({
         page,
         size: PAGE_SIZE,
         codeword_id: state.id,

@@ -34,7 +34,7 @@ export function usePasswordRedEnvelopeRecord() {
     if (state.loading) return
     state.loading = true
     try {
-      const answer = await codeword.getCodewordList<EnvelopeRecord[] | null>({ page, size: PAGE_SIZE })
+      const answer = await codeword.getCodewordList({ page, size: PAGE_SIZE })
       const rows = Array.isArray(answer.data) ? answer.data : []
       state.hasMore = rows.length >= PAGE_SIZE
       state.page = page

@@ -85,7 +85,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
     showLoading({ title: PAYING, mask: true })
     let order: { order_number?: string; url?: string }
     try {
-      const answer = await mobile.aliPayRecharge<typeof order>({
+      const answer = await mobile.aliPayRecharge({
         id: state.depositMoneyId,
         pay_type: 2,
         loading: { title: PAYING, mask: true },

@@ -146,7 +146,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
 
   async function loadBalance(): Promise<void> {
     try {
-      const answer = await user.getUserInfo<{ user?: { available_money?: string | number } } | null>({
+      const answer = await user.getUserInfo({
         isLoading: false,
       })
       state.userBalance = answer.data?.user?.available_money ?? 0
@@ -197,7 +197,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
   async function payByCashier(): Promise<void> {
     let order: CashierOrder
     try {
-      const answer = await blindBox.aliPayGoods<CashierOrder | null>({
+      const answer = await blindBox.aliPayGoods({
         order_id: state.order_id,
         address_id: state.address.id,
       })
