@@ -38,7 +38,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             root: '.',
-            include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'build/**/*.test.ts', 'tools/**/*.test.ts'],
             environment: 'node',
           },
         },

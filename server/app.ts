@@ -13,6 +13,7 @@ import type { ShopContext } from './lib/context.ts'
 import { Code, fail, ShopError } from './lib/envelope.ts'
 import { OutsideServices } from './lib/outside.ts'
 import { PaymentBook } from './lib/payments.ts'
+import { configuredOrigin, listeningOrigin } from './lib/publicAddress.ts'
 import { answerMalformedFraming, refusalOf } from './lib/refusals.ts'
 import { ROUTE_GROUPS } from './routes/index.ts'
 import { sandboxRoutes } from './sandbox/index.ts'
@@ -24,6 +25,8 @@ export interface BuildOptions {
   smsCode?: string
   /** Settle time of a payment left in the sandbox cashier (default 3000 ms). */
   settleMs?: number
+  /** The shop's public address (an http(s) origin); where it listens when absent. */
+  publicUrl?: string
   uploadDir: string
   uploadMaxBytes: number
   /** The built app (dist/app); without it only the API and the pictures are served. */
@@ -41,11 +44,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   const { db, orderSecret } = openDb(options.dbPath)
   const settleMs = options.settleMs ?? 3000
+  const publicOrigin = options.publicUrl === undefined ? undefined : configuredOrigin(options.publicUrl)
   const shop: ShopContext = {
     db,
     sandbox: options.sandbox,
     smsCode: options.smsCode,
     settleMs,
+    // Not yet listening (a test's inject) there is no address of its own but this machine's name.
+    origin: () => publicOrigin ?? listeningOrigin(app.server.address()) ?? 'http://localhost',
     uploadDir: resolve(options.uploadDir),
     uploadMaxBytes: options.uploadMaxBytes,
     payments: new PaymentBook(db, orderSecret, settleMs, (error) =>

@@ -22,14 +22,15 @@ const app = await buildApp({
   sandbox,
   smsCode,
   settleMs: wholeSetting('SANDBOX_SETTLE_MS', 3000),
+  publicUrl: env.PUBLIC_URL?.trim() || undefined,
   uploadDir: env.UPLOAD_DIR ?? resolve('data/uploads'),
   uploadMaxBytes: wholeSetting('UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
   staticDir: resolve('dist/app'),
   logger: { level: env.LOG_LEVEL ?? 'info' },
 })
 
-const address = await app.listen({ port, host })
-const lines = [`柚喜盒 stand-in shop server: ${address}`]
+await app.listen({ port, host })
+const lines = [`柚喜盒 stand-in shop server: ${app.shop.origin()}`]
 if (sandbox) {
   lines.push(
     `Sandbox on. Sign in with the SMS code of a demo phone: ${DEMO_PHONES.join(', ')}.`,

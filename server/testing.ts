@@ -48,6 +48,7 @@ export async function call(
   url: string,
   fields: Record<string, string | number | undefined> = {},
   session?: Session,
+  headers: Record<string, string> = {},
 ): Promise<Envelope> {
   const body = new URLSearchParams()
   if (session) body.set('user_id', String(session.userId))
@@ -59,9 +60,43 @@ export async function call(
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       ...(session ? { cookie: session.cookie } : {}),
+      ...headers,
     },
   })
   return expectContract(url, res.json() as Envelope)
+}
+
+export const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(32),
+])
+
+/** Uploads one file as the app's picture upload does (multipart, in the field `field`). */
+export async function upload(
+  app: FastifyInstance,
+  session: Session | undefined,
+  content: Buffer = PNG,
+  options: { field?: string; headers?: Record<string, string> } = {},
+): Promise<Envelope & { file_url?: string }> {
+  const boundary = 'testboundary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${options.field ?? 'file'}"; filename="../../evil.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/Upload/image',
+    payload,
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      ...(session ? { cookie: session.cookie } : {}),
+      ...options.headers,
+    },
+  })
+  return res.json() as Envelope & { file_url?: string }
 }
 
 /** Signs in by SMS code (registering the phone when new) and returns the session. */

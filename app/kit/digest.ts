@@ -32,3 +32,10 @@ export async function hmacSha256(key: Uint8Array<ArrayBuffer>, message: string):
   const cryptoKey = await subtle().importKey('raw', key, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
   return new Uint8Array(await subtle().sign('HMAC', cryptoKey, new TextEncoder().encode(message)))
 }
+
+/** Random bytes from WebCrypto, which every page has (only `subtle` needs a secure one). */
+export function randomBytes(count: number): Uint8Array {
+  const crypto = globalThis.crypto as Crypto | undefined
+  if (!crypto?.getRandomValues) throw new DigestUnavailable()
+  return crypto.getRandomValues(new Uint8Array(count))
+}

@@ -75,6 +75,20 @@ export function storePicture(db: Database, name: string, svg: string): string {
   return picturePath(name)
 }
 
+/**
+ * A drawn picture of which one version is kept per `family` (say, one promoter's QR code): an unchanged
+ * picture is served as stored instead of drawn again, and a new version replaces the old one.
+ */
+export function keepDrawnPicture(db: Database, family: string, version: string, draw: () => string): string {
+  const name = `${family}-${version}.svg`
+  const stored = db.prepare('SELECT 1 FROM pictures WHERE name = ?').get(name)
+  if (stored) return picturePath(name)
+  return db.transaction(() => {
+    db.prepare('DELETE FROM pictures WHERE name LIKE ?').run(`${family}-%`)
+    return storePicture(db, name, draw())
+  })()
+}
+
 /** Seeded pictures drawn ahead as WebP from their SVG masters (npm run artwork:seed), as a shop's are raster. */
 export const DRAWN_PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'drawnPictures')
 

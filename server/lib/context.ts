@@ -11,6 +11,8 @@ export interface ShopContext {
   smsCode: string | undefined
   /** How long a payment left in the cashier takes to settle (or to count as missing). */
   settleMs: number
+  /** The shop's public origin, for every link and picture address it answers; never a request's Host. */
+  origin: () => string
   uploadDir: string
   uploadMaxBytes: number
   payments: PaymentBook

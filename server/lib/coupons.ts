@@ -39,12 +39,13 @@ function holdingView(row: HoldingRow, now: number, overdue: Overdue): Record<str
 /** Every coupon the user holds: usable ones first (soonest to lapse first), then used and lapsed ones. */
 export function heldCoupons(db: Database, userId: number): Record<string, unknown>[] {
   const now = Date.now()
-  const rows = db
-    .prepare(
-      `${HOLDING_SQL} WHERE uc.user_id = ?
-       ORDER BY (uc.used_at IS NULL AND uc.overdue_at > ?) DESC, uc.overdue_at ASC, uc.id ASC`,
-    )
-    .all(userId, now) as HoldingRow[]
+  // Two reads in the index's order rather than one sorted on whether each is usable.
+  const read = (which: string) =>
+    db
+      .prepare(`${HOLDING_SQL} WHERE uc.user_id = ? AND ${which} ORDER BY uc.overdue_at, uc.id`)
+      .all(userId, now) as HoldingRow[]
+  const usable = 'uc.used_at IS NULL AND uc.overdue_at > ?'
+  const rows = [...read(usable), ...read(`NOT (${usable})`)]
   return rows.map((row) => holdingView(row, now, secondsLeft))
 }
 

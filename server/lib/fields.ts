@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify'
+import { cleanJson, cleanText, FIELD_MAX_LENGTH, TOO_LONG_MESSAGE } from './cleanText.ts'
+import { refuse } from './envelope.ts'
 
 export type Fields = Record<string, string>
 
@@ -7,23 +9,16 @@ function isAbsent(value: string): boolean {
   return value === '' || value === 'null' || value === 'undefined'
 }
 
-/**
- * Control characters (NUL and the like) and the direction overrides (U+202E…) carry no text a shopper types;
- * kept, they corrupt stored names and the pictures drawn from them. Tab and line breaks stay.
- */
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g
-
-export function withoutControls(value: string): string {
-  return value.replace(CONTROL, '')
-}
-
+/** The request's fields, each cleaned; a field longer than any of this shop's refuses the request. */
 export function fieldsOf(req: FastifyRequest): Fields {
   const body = req.body
   if (body === null || typeof body !== 'object') return {}
   const fields: Fields = {}
   for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
-    if (typeof value === 'string') fields[name] = withoutControls(value)
-    else if (typeof value === 'number' || typeof value === 'boolean') fields[name] = String(value)
+    if (typeof value === 'string') {
+      if (value.length > FIELD_MAX_LENGTH) refuse(TOO_LONG_MESSAGE)
+      fields[name] = cleanText(value)
+    } else if (typeof value === 'number' || typeof value === 'boolean') fields[name] = String(value)
   }
   return fields
 }
@@ -33,6 +28,17 @@ export function text(fields: Fields, name: string): string | undefined {
   if (value === undefined) return undefined
   const trimmed = value.trim()
   return isAbsent(trimmed) ? undefined : trimmed
+}
+
+/** A field that carries JSON (the Apple name record), with every text inside it cleaned like a field. */
+export function jsonField(fields: Fields, name: string): unknown {
+  const value = text(fields, name)
+  if (value === undefined) return undefined
+  try {
+    return cleanJson(JSON.parse(value))
+  } catch {
+    return undefined
+  }
 }
 
 /** A positive integer field (ids, counts, pages from 1); undefined when absent or malformed. */

@@ -1,8 +1,13 @@
 import Big from 'big.js'
 
-/** Integer cents to the yuan text the app shows ("9.90"). */
+/**
+ * Integer cents to the yuan text the app shows ("9.90"). Whole cents need no decimal arithmetic, and lists
+ * format two or three amounts a row.
+ */
 export function yuan(cents: number): string {
-  return new Big(cents).div(100).toFixed(2)
+  const whole = Math.round(Math.abs(cents))
+  const sign = cents < 0 && whole > 0 ? '-' : ''
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
 }
 
 /** Yuan text to integer cents; null for anything that is not a non-negative amount of at most two decimals. */

@@ -20,6 +20,6 @@ export function ownPicturePath(value: string, origin: string): string | undefine
 }
 
 /** Root-relative picture paths as full addresses, which the profile screen needs to tell them from local files. */
-export function absoluteUrl(path: string, protocol: string, host: string): string {
-  return path.startsWith('/') ? `${protocol}://${host}${path}` : path
+export function absoluteUrl(path: string, origin: string): string {
+  return path.startsWith('/') ? `${origin}${path}` : path
 }

@@ -1,4 +1,5 @@
 import { encode } from 'uqr'
+import { cleanText } from './cleanText.ts'
 
 const escapes: Record<string, string> = {
   '&': '&amp;',
@@ -8,12 +9,9 @@ const escapes: Record<string, string> = {
   "'": '&apos;',
 }
 
-// Characters XML cannot hold at all (a browser refuses the whole picture) and direction overrides.
-const UNDRAWABLE =
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069\uFFFE\uFFFF]/g
-
+/** Texts drawn into a picture: cleaned like every text that enters (XML cannot hold some of it), then escaped. */
 export function escapeXml(text: string): string {
-  return text.replace(UNDRAWABLE, '').replace(/[&<>"']/g, (ch) => escapes[ch] ?? ch)
+  return cleanText(text).replace(/[&<>"']/g, (ch) => escapes[ch] ?? ch)
 }
 
 // One path of unit squares keeps the picture small and crisp at any size.

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { clipText } from './cleanText.ts'
 import { prepareDrawSeeds } from './drawSeeds.ts'
 
 export interface UserRow {
@@ -31,6 +32,9 @@ export interface NewUser {
   inviterCode?: string
   sourceType?: number
 }
+
+/** The longest nickname; a name taken from WeChat or Apple is cut to it. */
+export const MAX_NICKNAME = 16
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
@@ -73,7 +77,7 @@ export function createUser(db: Database, input: NewUser): UserRow {
     )
     .run(
       identification,
-      input.username ?? `柚子${identification}`,
+      input.username === undefined ? `柚子${identification}` : clipText(input.username, MAX_NICKNAME),
       input.weiPicture ?? '/files/pics/avatar.svg',
       input.phone ?? null,
       input.weiOpenid ?? null,

@@ -63,9 +63,9 @@ const blindBoxRoutes: FastifyPluginAsync = async (app) => {
     if (!id) refuse('盲盒不存在或已下架')
     const rows = db
       .prepare(
-        `SELECT u.wei_picture, ${PRIZE_COLUMNS} FROM won_prizes w
+        `SELECT u.wei_picture, ${PRIZE_COLUMNS} FROM drawn_prizes d JOIN won_prizes w ON w.id = d.won_prize_id
          JOIN prizes p ON p.id = w.prize_id JOIN users u ON u.id = w.user_id
-         WHERE p.box_id = ? AND w.box_order_id IS NOT NULL ORDER BY w.id DESC LIMIT 30`,
+         WHERE d.box_id = ? ORDER BY d.won_prize_id DESC LIMIT 30`,
       )
       .all(id) as (PrizeColumns & { wei_picture: string })[]
     return ok(rows.map((row) => ({ ...prizeRecord(row), user_id: { wei_picture: row.wei_picture } })))

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testApp, type Session } from '../testing.ts'
+import { call, PNG, signIn, testApp, upload, type Session } from '../testing.ts'
 
 let app: FastifyInstance
 let me: Session
@@ -118,31 +118,11 @@ describe('recharge', () => {
 })
 
 describe('picture upload', () => {
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)])
-
-  async function upload(content: Buffer, session: Session | undefined, field = 'file') {
-    const boundary = 'testboundary'
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="../../evil.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      content,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/Upload/image',
-      payload,
-      headers: {
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-        ...(session ? { cookie: session.cookie } : {}),
-      },
-    })
-    return res.json() as { error_code: number; error_message: string; file_url?: string }
-  }
+  const uploadAs = (content: Buffer, session: Session | undefined, field = 'file') =>
+    upload(app, session, content, { field })
 
   it('stores a picture under a generated name and serves it back', async () => {
-    const answer = await upload(PNG, me, 'image')
+    const answer = await uploadAs(PNG, me, 'image')
     expect(answer.file_url).toMatch(/^https?:\/\/[^/]+\/files\/uploads\/[0-9a-f]{32}\.png$/)
     const served = await app.inject({ method: 'GET', url: new URL(answer.file_url as string).pathname })
     expect(served.rawPayload.equals(PNG)).toBe(true)
@@ -164,7 +144,7 @@ describe('picture upload', () => {
     ],
     ['an upload without a session', PNG, false, '请先登录'],
   ])('refuses %s', async (_name, content, signedIn, message) => {
-    expect((await upload(content, signedIn ? me : undefined)).error_message).toBe(message)
+    expect((await uploadAs(content, signedIn ? me : undefined)).error_message).toBe(message)
   })
 })
 

@@ -45,7 +45,7 @@ const imageUploadRoutes: FastifyPluginAsync = async (app) => {
     if (!extension) refuse('只能上传图片（PNG、JPG、GIF、WEBP）')
     const name = `${randomBytes(16).toString('hex')}.${extension}`
     await writeFile(join(shop.uploadDir, name), body, { flag: 'wx' })
-    const fileUrl = absoluteUrl(`/files/uploads/${name}`, req.protocol, req.host)
+    const fileUrl = absoluteUrl(`/files/uploads/${name}`, shop.origin())
     return ok({ file_url: fileUrl }, { file_url: fileUrl })
   })
 }

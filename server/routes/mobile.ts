@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { endSession, requireUser } from '../lib/auth.ts'
 import { BalanceKind, changeBalance, Channel } from '../lib/balance.ts'
 import { ok, refuse } from '../lib/envelope.ts'
-import { positiveInt, text } from '../lib/fields.ts'
+import { jsonField, positiveInt, text } from '../lib/fields.ts'
 import { yuan } from '../lib/money.ts'
 import { paymentStatusAnswer } from '../lib/paymentStatus.ts'
 import { floatingWins } from '../lib/floatingWins.ts'
@@ -19,19 +19,15 @@ import { userBy, userById } from '../lib/users.ts'
 import mobileDelivery from './mobileDelivery.ts'
 
 interface AppleName {
-  familyName?: string
-  givenName?: string
+  familyName?: unknown
+  givenName?: unknown
 }
 
-function appleName(fullName: string | undefined): string | undefined {
-  if (!fullName) return undefined
-  try {
-    const name = JSON.parse(fullName) as AppleName | null
-    const joined = `${name?.familyName ?? ''}${name?.givenName ?? ''}`.trim()
-    return joined || undefined
-  } catch {
-    return undefined
-  }
+function appleName(fullName: unknown): string | undefined {
+  if (fullName === null || typeof fullName !== 'object') return undefined
+  const { familyName, givenName } = fullName as AppleName
+  const part = (value: unknown): string => (typeof value === 'string' ? value : '')
+  return `${part(familyName)}${part(givenName)}`.trim() || undefined
 }
 
 const mobileRoutes: FastifyPluginAsync = async (app) => {
@@ -87,7 +83,7 @@ const mobileRoutes: FastifyPluginAsync = async (app) => {
       if (!account || account.user !== claimed) refuse('Apple授权已失效，请重新登录')
       const user = findOrCreate(shop, 'apple_user', account.user, {
         appleUser: account.user,
-        username: appleName(text(fields, 'fullName')) ?? 'Apple用户',
+        username: appleName(jsonField(fields, 'fullName')) ?? 'Apple用户',
         ...promoterOf(fields),
       })
       return completeSignIn(shop, reply, user)

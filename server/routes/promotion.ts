@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { storePicture } from '../db/pictures.ts'
+import type { FastifyPluginAsync } from 'fastify'
+import { keepDrawnPicture } from '../db/pictures.ts'
 import { requireUser } from '../lib/auth.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { text } from '../lib/fields.ts'
@@ -12,9 +12,9 @@ import { earningsByDay, promotionStatistics, withdraw, withdrawalRecords } from 
 import { post } from '../lib/route.ts'
 
 /** The link a poster's code opens: the home screen with the sharer's code, as a shared link carries it. */
-function shareUrl(req: FastifyRequest, promotionCode: string): string {
+function shareUrl(origin: string, promotionCode: string): string {
   const query = new URLSearchParams({ others_promotion_code: promotionCode, source_type: '3' })
-  return `${req.protocol}://${req.host}/pages/index/index?${query.toString()}`
+  return `${origin}/pages/index/index?${query.toString()}`
 }
 
 // Pictures are cached by name, so the name changes with what the picture shows.
@@ -22,7 +22,7 @@ const version = (...parts: string[]): string =>
   createHash('sha256').update(parts.join('\n')).digest('hex').slice(0, 12)
 
 const promotionRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app.shop
+  const { db, origin } = app.shop
 
   post(app, '/mobile/Promotion/promotionStatistics', (req) =>
     ok(promotionStatistics(db, requireUser(req).id)),
@@ -45,26 +45,23 @@ const promotionRoutes: FastifyPluginAsync = async (app) => {
 
   post(app, '/mobile/Promotion/applet_code', (req) => {
     const user = requireUser(req)
-    const url = shareUrl(req, user.promotion_code)
-    const svg = posterSvg({ nickname: user.username, promotionCode: user.promotion_code, shareUrl: url })
-    const name = `poster-${user.promotion_code}-${version(user.username, url)}.svg`
-    db.prepare('DELETE FROM pictures WHERE name LIKE ? AND name <> ?').run(
-      `poster-${user.promotion_code}-%`,
-      name,
+    const url = shareUrl(origin(), user.promotion_code)
+    const path = keepDrawnPicture(db, `poster-${user.promotion_code}`, version(user.username, url), () =>
+      posterSvg({ nickname: user.username, promotionCode: user.promotion_code, shareUrl: url }),
     )
-    return ok(absoluteUrl(storePicture(db, name, svg), req.protocol, req.host))
+    return ok(absoluteUrl(path, origin()))
   })
 
-  // A promoter's code picture is public: whoever has the code may show it.
+  // A promoter's code picture is public: whoever has the code may show it, and it is drawn once per code.
   post(app, '/mobile/Promotion/getQrCode', (req, fields) => {
     const code = text(fields, 'promotion_code')
     if (code === undefined) refuse('缺少推广码')
     const owner = db.prepare('SELECT promotion_code FROM users WHERE promotion_code = ?').get(code) as
       { promotion_code: string } | undefined
     if (!owner) refuse('推广码不存在')
-    const url = shareUrl(req, owner.promotion_code)
-    const path = storePicture(db, `qrcode-${owner.promotion_code}-${version(url)}.svg`, qrCodeSvg(url))
-    return ok(absoluteUrl(path, req.protocol, req.host))
+    const url = shareUrl(origin(), owner.promotion_code)
+    const path = keepDrawnPicture(db, `qrcode-${owner.promotion_code}`, version(url), () => qrCodeSvg(url))
+    return ok(absoluteUrl(path, origin()))
   })
 }
 

@@ -21,8 +21,8 @@ import { listOrEmpty, offsetFromZero, PAGE_SIZE } from '../lib/paging.ts'
 import { absoluteUrl, ownPicturePath } from '../lib/pictureUrl.ts'
 import { post } from '../lib/route.ts'
 import { displayTime } from '../lib/time.ts'
+import { MAX_NICKNAME } from '../lib/users.ts'
 
-const MAX_NICKNAME = 16
 const MAX_COMPLAINT = 500
 const MAX_COMPLAINT_PICTURES = 6
 const COMPLAINTS_PER_DAY = 5
@@ -38,7 +38,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       user: {
         id: user.id,
         username: user.username,
-        wei_picture: absoluteUrl(user.wei_picture, req.protocol, req.host),
+        wei_picture: absoluteUrl(user.wei_picture, app.shop.origin()),
         identification: user.identification,
         available_money: yuan(user.available_cents),
         channel_type: user.channel_type,
@@ -56,7 +56,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     if (username.length > MAX_NICKNAME) refuse(`昵称不能超过${MAX_NICKNAME}个字`)
     const picture = text(fields, 'wei_picture')
     if (!picture) refuse('请上传头像')
-    const picturePath = ownPicturePath(picture, `${req.protocol}://${req.host}`)
+    const picturePath = ownPicturePath(picture, app.shop.origin())
     if (picturePath === undefined) refuse('头像地址无效，请重新上传')
     db.prepare('UPDATE users SET username = ?, wei_picture = ? WHERE id = ?').run(
       username,
@@ -165,7 +165,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     if (fullName.length > 30 || wechat.length > 40) refuse('联系方式过长')
     const given = (text(fields, 'images') ?? '').split(',').filter((part) => part !== '')
     if (given.length > MAX_COMPLAINT_PICTURES) refuse(`最多可上传${MAX_COMPLAINT_PICTURES}张图片`)
-    const origin = `${req.protocol}://${req.host}`
+    const origin = app.shop.origin()
     const images = given.map((image) => ownPicturePath(image, origin))
     if (images.some((image) => image === undefined)) refuse('图片地址无效，请重新上传')
     const since = Date.now() - 24 * 3600 * 1000

@@ -15,6 +15,7 @@ import { setPermissionAnswers, type PermissionAnswers } from '../permissions'
 import { setOAuthBridge } from '../oauth'
 import { setPaymentBridge } from '../payment'
 import { setPhoneAuthBridge } from '../phoneAuth'
+import { setFileSaver } from '../saveFile'
 import { clearStorageSync } from '../storage'
 import type { SystemInfo } from '../system'
 import { captureConsole, clearLogs } from './logs'
@@ -22,6 +23,7 @@ import { captureConsole, clearLogs } from './logs'
 export * from './navigation'
 export { setReducedMotion } from '../a11y'
 export { stubScreen, useStubScreens, type StubOptions } from './screens'
+export { listsFillScreen, scrollToEnd } from './layout'
 export { errorTexts, logs, type LogLine, type LogLevel } from './logs'
 export { scriptPayment, scriptOAuth, sampleAppleInfo, appleCancel, weixinCancel } from './bridges'
 export type { PaymentScript, OAuthScript, OAuthCalls } from './bridges'
@@ -94,6 +96,15 @@ export function scriptAlbumSave(failure?: string): { saved: string[] } {
   return { saved }
 }
 
+/** Records every file the app keeps, newest last. */
+export function scriptFileSave(): { saved: { name: string; text: string; type: string }[] } {
+  const saved: { name: string; text: string; type: string }[] = []
+  setFileSaver(async (file) => {
+    saved.push(file)
+  })
+  return { saved }
+}
+
 /** A clean phone: empty storage and clipboard, no feedback, unavailable bridges, no logs, online. */
 export function resetKit(): void {
   clearStorageSync()
@@ -105,6 +116,7 @@ export function resetKit(): void {
   setPhoneAuthBridge()
   setImagePicker(async () => [])
   setAlbumSaver(async () => undefined)
+  setFileSaver(async () => undefined)
   setPermissionAnswers(undefined)
   releaseTempFiles()
   useMemoryClipboard('')

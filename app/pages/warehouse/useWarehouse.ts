@@ -1,11 +1,10 @@
 import { computed, reactive, type ShallowRef } from 'vue'
 import warehouse from '@/api/warehouse'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { createPagedList } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
 import { onHide, onLoad, onReady, onShow } from '@/kit/navigation'
 import cache from '@/utils/cache'
-import { isNearEnd } from '@/utils/nearEnd'
-import { createPageRequests } from '@/utils/pageRequests'
 import { createPrizeActions, toast, type ModalApi } from '@/utils/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/utils/prizeSelection'
 import { forceLogin, gotoLogin } from '@/utils/tools'
@@ -57,11 +56,6 @@ export function prizesOf(list: readonly unknown[]): WarehousePrize[] {
   )
 }
 
-function cachedPage(type: number): WarehousePrize[] | null {
-  const value = cache.get(cacheKey(type))
-  return Array.isArray(value) ? prizesOf(value) : null
-}
-
 /** The six-digit friend ID as the popup reads it: a number, so a leading zero is lost. */
 export function friendNumber(typed: unknown): { ok: true; value: number } | { ok: false; message: string } {
   const text = String(typed ?? '').trim()
@@ -78,21 +72,25 @@ export function useWarehouse(refs: {
 }) {
   const state = reactive({
     tabCurrent: 0,
-    myBlindBox: [] as WarehousePrize[],
     selectId: [] as PrizeId[],
-    pageIndex: 1,
-    noData: false,
     giveUserId: '' as string | number,
     giveFocus: false,
     isReady: false,
-    /** The grade whose prizes `myBlindBox` holds. */
+    /** The grade whose prizes the list holds. */
     shownType: 4,
-    /** Whether `myBlindBox` is what the server (or the cache) said, not merely nothing yet. */
-    known: false,
-    /** Why the first page could not be shown; empty when it could. */
-    failure: '',
   })
-  const requests = createPageRequests()
+  const prizes = createPagedList<WarehousePrize>({
+    firstPage: 1,
+    pageSize: PAGE_SIZE,
+    fetch: async (page) => (await warehouse.myPrize({ type: state.shownType, page })).data,
+    rowsOf: (data) => (Array.isArray(data) ? prizesOf(data) : null),
+    // Rows without an id are dropped, but they still count towards a full page.
+    ends: (data) => !Array.isArray(data) || data.length < PAGE_SIZE,
+    cacheKey: () => cacheKey(state.shownType),
+    landed: (page) => {
+      if (page === 1) state.selectId = []
+    },
+  })
   let giveTimer: ReturnType<typeof setTimeout> | undefined
 
   const { runOnce, handleExchange, handlePickUp } = createPrizeActions({
@@ -102,90 +100,37 @@ export function useWarehouse(refs: {
     log,
   })
 
-  const shownIds = computed(() => state.myBlindBox.map((prize) => prize.id))
+  const shownIds = computed(() => prizes.state.rows.map((prize) => prize.id))
   const allSelected = computed(() => allMarked(state.selectId, shownIds.value))
   const redeemable = computed(() =>
     redeemTotal(
       state.selectId,
-      (id) => state.myBlindBox.find((prize) => prize.id === id)?.prize_product_blind_redeem_points,
+      (id) => prizes.state.rows.find((prize) => prize.id === id)?.prize_product_blind_redeem_points,
     ),
   )
 
-  function showCached(type: number): void {
-    const cached = cachedPage(type)
+  function showGrade(type: number): void {
     state.shownType = type
-    state.myBlindBox = cached ?? []
-    state.known = cached !== null
     state.selectId = []
-    state.failure = ''
-  }
-
-  async function loadPage(page = 1): Promise<void> {
-    const type = state.shownType
-    const list = String(type)
-    const ticket = page === 1 ? requests.first(list) : requests.next(list)
-    if (!ticket) return
-    let data: unknown
-    try {
-      data = (await warehouse.myPrize({ type, page })).data
-    } catch (failure) {
-      requests.done(ticket)
-      // A later page that failed leaves the list; the next scroll to the end asks again.
-      if (requests.live(ticket) && page === 1 && state.myBlindBox.length === 0)
-        state.failure = loadFailureReason(failure)
-      return
-    }
-    requests.done(ticket)
-    if (!requests.live(ticket)) return
-    const rows = Array.isArray(data) ? prizesOf(data) : []
-    state.noData = !Array.isArray(data) || data.length < PAGE_SIZE
-    if (page === 1) {
-      state.selectId = []
-      state.myBlindBox = rows
-      state.known = true
-      state.failure = ''
-      cache.set(cacheKey(type), rows)
-    } else {
-      state.myBlindBox = [...state.myBlindBox, ...rows]
-    }
-    state.pageIndex = page
+    prizes.showCached()
   }
 
   function handleSwitchTab(index: number): void {
     state.tabCurrent = index
-    state.pageIndex = 1
-    state.noData = false
     const type = typeOf(index)
-    if (type !== state.shownType) {
-      requests.outdate()
-      showCached(type)
-    }
+    if (type !== state.shownType) showGrade(type)
     if (!cache.get('user_id')) {
-      requests.outdate()
-      state.myBlindBox = []
       state.selectId = []
-      state.known = true
-      state.failure = ''
+      prizes.show([])
     }
     forceLogin().then(
-      () => loadPage(1),
+      () => prizes.reload(),
       () => undefined,
     )
   }
 
   function handleReload(): void {
-    state.failure = ''
     handleSwitchTab(state.tabCurrent)
-  }
-
-  function handleNextPage(): void {
-    if (state.noData || !state.known) return
-    void loadPage(state.pageIndex + 1)
-  }
-
-  /** The list asks for more when its end is within 300 px. */
-  function handleScroll(event: Event): void {
-    if (isNearEnd(event)) handleNextPage()
   }
 
   function handleSelect(prize: WarehousePrize): void {
@@ -238,7 +183,7 @@ export function useWarehouse(refs: {
   }
 
   onLoad(() => {
-    showCached(typeOf(0))
+    showGrade(typeOf(0))
     gotoLogin()
   })
 
@@ -254,12 +199,11 @@ export function useWarehouse(refs: {
 
   return {
     state,
+    prizes,
     allSelected,
     redeemable,
     handleSwitchTab,
     handleReload,
-    handleNextPage,
-    handleScroll,
     handleSelect,
     handleSelectAll,
     handleExchange,

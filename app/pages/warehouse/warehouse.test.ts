@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountScreen, resetNavigation, stack, toasts, type AppHandle } from '@/kit/testing'
+import {
+  listsFillScreen,
+  mountScreen,
+  resetNavigation,
+  scrollToEnd as scrollListToEnd,
+  stack,
+  toasts,
+  type AppHandle,
+} from '@/kit/testing'
 import { fail, ok, requests, resetServer, scriptServer, type Answer } from '@/kit/testing/server'
 import cache from '@/utils/cache'
 import type { WarehousePrize } from './useWarehouse'
@@ -59,7 +67,7 @@ async function selectCards(...indexes: number[]): Promise<void> {
 }
 
 async function scrollToEnd(): Promise<void> {
-  root().querySelector('[data-test=warehouse-list]')?.dispatchEvent(new Event('scroll'))
+  scrollListToEnd(root().querySelector('[data-test=warehouse-list]'))
   await flush()
 }
 
@@ -69,11 +77,13 @@ function pagesAsked(): string[] {
 
 beforeEach(() => {
   resetServer()
+  listsFillScreen(true)
   cache.set('user_id', 42)
 })
 
 afterEach(() => {
   resetNavigation()
+  listsFillScreen(false)
 })
 
 describe('paging and selection', () => {

@@ -6,6 +6,9 @@ import type { WonPrize } from '../../components/prizeTypes'
 import type { DetailState, ModalPopup, Popup, PopupRef } from './detailTypes'
 import { failureOf } from './failure'
 import { drawProofOf } from '../fairDraw/drawCheck'
+import { recordOpened } from '../fairDraw/drawLedger'
+
+const prizeIdOf = (won: WonPrize): number => Number(won.product?.prize_product_blind_id)
 
 export interface OpeningDeps {
   state: DetailState
@@ -39,6 +42,7 @@ export function createOpening(deps: OpeningDeps) {
     deps.confirmOrder.value?.close()
     state.blindBoxResult = Array.isArray(answer.data) ? (answer.data as WonPrize[]) : []
     state.drawProof = drawProofOf(answer.draw_proof)
+    if (state.drawProof) recordOpened(state.drawProof, state.blindBoxResult.map(prizeIdOf))
     hideLoading()
     deps.loadGetUserInfo()
     startAnimation()

@@ -11,10 +11,12 @@ import {
   toasts,
 } from '@/kit/testing'
 import cache from '@/utils/cache'
+import { ledgerEntry } from '../fairDraw/drawLedger'
 import { AGREEMENT_FIRST, createPurchase } from './purchase'
 import { detailState, modalPopup, ref } from './testSupport'
 
 const ORDER = '/mobile/Alipay/aliGroupPay'
+const CLIENT_SEED = '/mobile/Fairness/set_client_seed'
 const cashierOrder = ok({ order_number: 'B7', pay_type: 7, url: 'merchant=柚喜盒&out_trade_no=B7' })
 const settledOrder = ok({ order_number: 'B3', pay_type: 3, url: '' })
 
@@ -37,7 +39,21 @@ const titles = () => toasts().map((toast) => toast.title)
 describe('submitting the order', () => {
   beforeEach(() => {
     resetServer()
-    scriptServer({ [ORDER]: settledOrder })
+    scriptServer({
+      [ORDER]: settledOrder,
+      [CLIENT_SEED]: (fields) =>
+        ok({ commitment: 'c'.repeat(64), client_seed: fields.client_seed, nonce: 0 }),
+    })
+  })
+
+  it('sends a client seed made on this device before the first order, and only then', async () => {
+    const x = setUp(1, true)
+    await x.handleSubmitPay()
+    await x.handleSubmitPay()
+    const seeds = requests(CLIENT_SEED).map((request) => request.fields.client_seed)
+    expect(seeds).toEqual([expect.stringMatching(/^[A-Za-z0-9_-]{16}$/)])
+    expect(requests().map((request) => request.path)).toEqual([CLIENT_SEED, ORDER, ORDER])
+    expect(ledgerEntry('B3')?.published?.chances).toHaveLength(4)
   })
 
   it('asks a channel 3 user to agree, and the agreement places the order without a second tap', async () => {

@@ -2,6 +2,8 @@ import blindBox from '@/api/blindBox'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import cache from '@/utils/cache'
 import { payInApp } from '@/utils/payInApp'
+import { offerDeviceSeed } from '../fairDraw/deviceSeed'
+import { publishedBox, recordPublished } from '../fairDraw/drawLedger'
 import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from './detailTypes'
 import { failureOf } from './failure'
 
@@ -55,8 +57,10 @@ export function createPurchase(deps: PurchaseDeps) {
   async function handleSubmitPay(): Promise<void> {
     if (!agreementAccepted()) return
     showLoading({ title: '正在支付', mask: true })
+    const published = publishedBox(state.blindBoxInfo, state.productData)
     let order: OrderAnswer
     try {
+      await offerDeviceSeed()
       const answer = await blindBox.aliPay({
         blindbox_id: state.blindBoxId,
         quantity: state.payNumber,
@@ -69,6 +73,7 @@ export function createPurchase(deps: PurchaseDeps) {
     }
     const orderNumber = String(order.order_number ?? '')
     state.currentOrderNumber = orderNumber
+    recordPublished(orderNumber, published)
     const payType = Number(order.pay_type)
     if (payType === 7)
       payInApp({ orderInfo: String(order.url ?? ''), paid: () => openNow(orderNumber), pending: state })

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { bytesToHex } from '@/kit/digest'
-import { checkSeed, expectedPrizes, type KeptOpening } from './drawCheck'
+import {
+  checkSeed,
+  expectedPrizes,
+  nonceProblems,
+  type KeptOpening,
+  type NonceProblem,
+  type SeenOpening,
+} from './drawCheck'
 
 // The same vectors as the server's own table: the app and the server agree on the rule.
 const seed = bytesToHex(Uint8Array.from({ length: 32 }, (_, index) => index))
@@ -83,7 +90,9 @@ describe('checking a revealed seed in the browser', () => {
       nonce: shown.nonce,
       server_seed: null,
     }
-    const verdict = await checkSeed(seed, commitment, openings, [{ proof, prizes: shown.prizes }])
+    const verdict = await checkSeed(seed, commitment, openings, [
+      { order_number: 'BX2', proof, prizes: shown.prizes },
+    ])
     expect(verdict.openings.filter((opening) => !opening.ok)).toEqual([
       expect.objectContaining({ order_number: 'BX2', ...where }),
     ])
@@ -91,7 +100,73 @@ describe('checking a revealed seed in the browser', () => {
 
   it('flags an opening shown at the time but missing from the list', async () => {
     const proof = { order_number: 'BX9', commitment, client_seed: 'youxihe', nonce: 9, server_seed: null }
-    const verdict = await checkSeed(seed, commitment, openings, [{ proof, prizes: [17] }])
-    expect(verdict.openings.at(-1)).toEqual({ order_number: 'BX9', nonce: 9, ok: false, k: 0 })
+    const verdict = await checkSeed(seed, commitment, openings, [
+      { order_number: 'BX9', proof, prizes: [17] },
+    ])
+    expect(verdict.openings.at(-1)).toEqual({
+      order_number: 'BX9',
+      nonce: 9,
+      ok: false,
+      kind: 'unlisted',
+      k: 0,
+    })
+  })
+})
+
+describe('holding the kept openings to what this device saw', () => {
+  const published = { chances: [5, 15, 30, 50], prizes: box.prizes }
+  const bx2 = (seen: Partial<SeenOpening>): SeenOpening => ({ order_number: 'BX2', published, ...seen })
+
+  it('accepts an opening whose box stood as published', async () => {
+    const verdict = await checkSeed(seed, commitment, openings, [bx2({})])
+    expect(verdict.openings.every((opening) => opening.ok)).toBe(true)
+  })
+
+  it.each<[string, SeenOpening, object]>([
+    [
+      'chances other than published',
+      bx2({ published: { ...published, chances: [1, 3, 16, 80] } }),
+      { kind: 'chances', published: [1, 3, 16, 80], kept: [5, 15, 30, 50] },
+    ],
+    [
+      'a prize the box screen did not list',
+      bx2({ published: { ...published, prizes: box.prizes.filter((prize) => prize.id !== 16) } }),
+      { kind: 'prizeList', id: 16, published: undefined, kept: 3 },
+    ],
+    [
+      'a prize of another grade than published',
+      bx2({
+        published: {
+          ...published,
+          prizes: box.prizes.map((p) => (p.id === 12 ? { ...p, label_type: 4 } : p)),
+        },
+      }),
+      { kind: 'prizeList', id: 12, published: 4, kept: 2 },
+    ],
+    [
+      'another client seed than shown',
+      bx2({ proof: { order_number: 'BX2', commitment, client_seed: 'mine', nonce: 7, server_seed: null } }),
+      { kind: 'input', field: 'client_seed', shown: 'mine', listed: 'youxihe' },
+    ],
+  ])('flags %s, saying how', async (_, seen, how) => {
+    const verdict = await checkSeed(seed, commitment, openings, [seen])
+    expect(verdict.openings.filter((opening) => !opening.ok)).toEqual([
+      expect.objectContaining({ order_number: 'BX2', nonce: 7, ...how }),
+    ])
+  })
+
+  it.each<[string, number[], number | undefined, NonceProblem[]]>([
+    ['no gap up to the next nonce', [0, 1, 2], 3, []],
+    ['a gap in the middle', [0, 3, 4], 5, [{ kind: 'gap', from: 1, to: 2 }]],
+    ['openings missing at the end', [0, 1], 4, [{ kind: 'gap', from: 2, to: 3 }]],
+    ['a repeat', [0, 1, 1, 2], 3, [{ kind: 'repeat', nonce: 1 }]],
+    ['no first nonce, without a next one known', [1], undefined, [{ kind: 'gap', from: 0, to: 0 }]],
+  ])('nonces: %s', (_, nonces, next, problems) => {
+    expect(
+      nonceProblems(
+        nonces.map((nonce) => ({ nonce })),
+        next,
+      ),
+    ).toEqual(problems)
   })
 })

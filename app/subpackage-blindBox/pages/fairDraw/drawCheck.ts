@@ -37,13 +37,31 @@ export interface KeptOpening {
   drawn: number[]
 }
 
-export type OpeningVerdict =
-  | { order_number: string; nonce: number; ok: true }
-  | { order_number: string; nonce: number; ok: false; k: number; expected?: number; recorded?: number }
+/** How an opening departs: from the rule, from the commitment, or from what this device saw. */
+export type OpeningProblem =
+  | { kind: 'rule'; k: number; expected?: number; recorded?: number }
+  | { kind: 'seed'; k: 0 }
+  /** The listed prizes (`expected`) against the ones the opening answer showed (`recorded`). */
+  | { kind: 'shown'; k: number; expected?: number; recorded?: number }
+  | { kind: 'input'; k: 0; field: 'nonce' | 'client_seed'; shown: string | number; listed: string | number }
+  | { kind: 'unlisted'; k: 0 }
+  | { kind: 'chances'; k: 0; published: number[]; kept: number[] }
+  | { kind: 'prizeList'; k: 0; id: number; published?: number; kept?: number }
+
+interface OpeningId {
+  order_number: string
+  nonce: number
+}
+
+export type OpeningVerdict = (OpeningId & { ok: true }) | (OpeningId & { ok: false } & OpeningProblem)
+
+/** A nonce that is missing from the seed's openings, or taken by more than one. */
+export type NonceProblem = { kind: 'gap'; from: number; to: number } | { kind: 'repeat'; nonce: number }
 
 export interface SeedVerdict {
   seedMatches: boolean
   openings: OpeningVerdict[]
+  nonces: NonceProblem[]
 }
 
 const WORD_SPACE = 2 ** 32
@@ -108,36 +126,90 @@ async function checkOpening(
   const k = expected.findIndex((prize, index) => prize !== opening.drawn[index])
   if (k < 0 && opening.drawn.length > 0) return { order_number, nonce, ok: true }
   const at = Math.max(k, 0)
-  return { order_number, nonce, ok: false, k: at, expected: expected[at], recorded: opening.drawn[at] }
-}
-
-/** An opening as the shopper saw it: the proof and the prize ids of the opening answer. */
-export interface SeenOpening {
-  proof: DrawProof
-  prizes: number[]
-}
-
-/** Where what the shopper saw departs from the kept opening; undefined when nothing does. */
-function departure(seen: SeenOpening, listed: KeptOpening | undefined): OpeningVerdict | undefined {
-  const { order_number, nonce } = seen.proof
-  if (!listed || listed.nonce !== nonce || listed.client_seed !== seen.proof.client_seed) {
-    return { order_number, nonce, ok: false, k: 0 }
+  return {
+    order_number,
+    nonce,
+    ok: false,
+    kind: 'rule',
+    k: at,
+    expected: expected[at],
+    recorded: opening.drawn[at],
   }
-  const k = seen.prizes.findIndex((prize, index) => prize !== listed.drawn[index])
-  if (k < 0 && seen.prizes.length === listed.drawn.length) return undefined
-  const at = k < 0 ? seen.prizes.length : k
-  return { order_number, nonce, ok: false, k: at, expected: listed.drawn[at], recorded: seen.prizes[at] }
+}
+
+/** An opening as this device saw it: the proof and prizes of the opening answer, the box as published. */
+export interface SeenOpening {
+  order_number: string
+  proof?: DrawProof
+  prizes?: number[]
+  published?: { chances: number[]; prizes: Pick<DrawnPrize, 'id' | 'label_type'>[] }
+}
+
+function shownDeparture(seen: SeenOpening, listed: KeptOpening): OpeningProblem | undefined {
+  const { proof, prizes } = seen
+  if (!proof) return undefined
+  if (listed.nonce !== proof.nonce)
+    return { kind: 'input', k: 0, field: 'nonce', shown: proof.nonce, listed: listed.nonce }
+  if (listed.client_seed !== proof.client_seed)
+    return { kind: 'input', k: 0, field: 'client_seed', shown: proof.client_seed, listed: listed.client_seed }
+  if (!prizes) return undefined
+  const k = prizes.findIndex((prize, index) => prize !== listed.drawn[index])
+  if (k < 0 && prizes.length === listed.drawn.length) return undefined
+  const at = k < 0 ? prizes.length : k
+  return { kind: 'shown', k: at, expected: listed.drawn[at], recorded: prizes[at] }
+}
+
+const gradesById = (prizes: Pick<DrawnPrize, 'id' | 'label_type'>[]): Map<number, number> =>
+  new Map(prizes.map((prize) => [Number(prize.id), Number(prize.label_type)]))
+
+function publishedDeparture(seen: SeenOpening, listed: KeptOpening): OpeningProblem | undefined {
+  const { published } = seen
+  if (!published) return undefined
+  const kept = listed.chances.map(Number)
+  if (published.chances.some((chance, index) => chance !== kept[index]) || kept.length !== 4)
+    return { kind: 'chances', k: 0, published: published.chances, kept }
+  const shown = gradesById(published.prizes)
+  const used = gradesById(listed.prizes)
+  const ids = [...new Set([...shown.keys(), ...used.keys()])].sort((a, b) => a - b)
+  const id = ids.find((candidate) => shown.get(candidate) !== used.get(candidate))
+  if (id === undefined) return undefined
+  return { kind: 'prizeList', k: 0, id, published: shown.get(id), kept: used.get(id) }
+}
+
+/** Where what this device saw departs from the kept opening; undefined when nothing does. */
+function departure(seen: SeenOpening, listed: KeptOpening | undefined): OpeningProblem | undefined {
+  if (!listed) return { kind: 'unlisted', k: 0 }
+  return shownDeparture(seen, listed) ?? publishedDeparture(seen, listed)
+}
+
+/** Nonces run 0, 1, 2, … up to the next one shown before the reveal: no gap, no repeat. */
+export function nonceProblems(openings: Pick<KeptOpening, 'nonce'>[], nextNonce?: number): NonceProblem[] {
+  const counts = new Map<number, number>()
+  for (const { nonce } of openings) counts.set(nonce, (counts.get(nonce) ?? 0) + 1)
+  const end = Math.max(nextNonce ?? 0, ...openings.map((opening) => opening.nonce + 1))
+  const problems: NonceProblem[] = []
+  for (let nonce = 0; nonce < end; nonce++) {
+    const count = counts.get(nonce) ?? 0
+    const last = problems.at(-1)
+    if (count > 1) problems.push({ kind: 'repeat', nonce })
+    else if (count === 1) continue
+    else if (last?.kind === 'gap' && last.to === nonce - 1) last.to = nonce
+    else problems.push({ kind: 'gap', from: nonce, to: nonce })
+  }
+  return problems
 }
 
 /**
- * Checks a revealed seed against the commitment shown before it was revealed, then every opening drawn
- * under it against the rule. Openings the shopper saw must also be listed with the nonce and prizes shown.
+ * Checks a revealed seed against the commitment shown before it was revealed, every opening drawn under
+ * it against the rule, its nonces for a gap or a repeat, and the openings this device saw against what
+ * the box screen published and the opening answer showed.
  */
 export async function checkSeed(
   serverSeedHex: string,
   commitment: string,
   openings: KeptOpening[],
   seen: SeenOpening[] = [],
+  nextNonce?: number,
 ): Promise<SeedVerdict> {
   const serverSeed = hexToBytes(serverSeedHex)
   const seedMatches =
@@ -148,18 +220,23 @@ export async function checkSeed(
     openings.map((opening) =>
       serverSeed && seedMatches
         ? checkOpening(serverSeed, opening)
-        : { order_number: opening.order_number, nonce: opening.nonce, ok: false as const, k: 0 },
+        : {
+            order_number: opening.order_number,
+            nonce: opening.nonce,
+            ok: false as const,
+            kind: 'seed' as const,
+            k: 0 as const,
+          },
     ),
   )
   for (const opening of seen) {
-    const mismatch = departure(
-      opening,
-      openings.find((listed) => listed.order_number === opening.proof.order_number),
-    )
-    if (!mismatch) continue
-    const at = verdicts.findIndex((verdict) => verdict.order_number === mismatch.order_number)
-    if (at < 0) verdicts.push(mismatch)
-    else if (verdicts[at]?.ok) verdicts[at] = mismatch
+    const listed = openings.find((candidate) => candidate.order_number === opening.order_number)
+    const problem = departure(opening, listed)
+    if (!problem) continue
+    const id = { order_number: opening.order_number, nonce: listed?.nonce ?? opening.proof?.nonce ?? -1 }
+    const at = verdicts.findIndex((verdict) => verdict.order_number === opening.order_number)
+    if (at < 0) verdicts.push({ ...id, ok: false, ...problem })
+    else if (verdicts[at]?.ok) verdicts[at] = { ...id, ok: false, ...problem }
   }
-  return { seedMatches, openings: verdicts }
+  return { seedMatches, openings: verdicts, nonces: nonceProblems(openings, nextNonce) }
 }

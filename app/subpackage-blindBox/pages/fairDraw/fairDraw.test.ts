@@ -1,10 +1,22 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bytesToHex } from '@/kit/digest'
-import { fail, mountScreen, ok, requests, resetServer, scriptServer, type AppHandle } from '@/kit/testing'
+import {
+  fail,
+  mountScreen,
+  ok,
+  requests,
+  resetServer,
+  scriptFileSave,
+  scriptServer,
+  toasts,
+  type AppHandle,
+} from '@/kit/testing'
 import cache from '@/utils/cache'
 import BResultActions from '../../components/bResultActions/bResultActions.vue'
 import type { DrawProof, KeptOpening } from './drawCheck'
+import type { DrawFile } from './drawFile'
+import { recordPublished } from './drawLedger'
 
 const ROUTE = 'subpackage-blindBox/pages/fairDraw/fairDraw'
 const PROOF = '/mobile/Fairness/order_proof'
@@ -27,10 +39,10 @@ const proof: DrawProof = {
   order_number: 'BX7',
   commitment,
   client_seed: 'youxihe',
-  nonce: 7,
+  nonce: 1,
   server_seed: null,
 }
-const drawn = [13, 14, 17, 18, 13]
+const drawn = [17, 17, 11, 19, 16]
 const kept = (changes: Partial<KeptOpening> = {}): KeptOpening[] => [
   {
     order_number: 'BX0',
@@ -43,7 +55,7 @@ const kept = (changes: Partial<KeptOpening> = {}): KeptOpening[] => [
   {
     order_number: 'BX7',
     client_seed: 'youxihe',
-    nonce: 7,
+    nonce: 1,
     chances: [5, 15, 30, 50],
     prizes,
     drawn,
@@ -63,13 +75,16 @@ function answers(openings = kept(), revealed = serverSeed) {
         prize_product_blind_image: '/files/pics/p.svg',
       })),
     }),
-    [SEED]: ok({ commitment, client_seed: 'youxihe', nonce: 8 }),
+    [SEED]: ok({ commitment, client_seed: 'youxihe', nonce: 2 }),
     [ROTATE]: ok({
       revealed: { commitment, server_seed: revealed },
       current: { commitment: nextCommitment, client_seed: 'youxihe', nonce: 0 },
     }),
     [OPENINGS]: ok({ commitment, server_seed: revealed, openings }),
-    [CLIENT_SEED]: (fields) => ok({ commitment, client_seed: fields.client_seed, nonce: 8 }),
+    [CLIENT_SEED]: (fields) =>
+      requests(ROTATE).length > 0
+        ? ok({ commitment: nextCommitment, client_seed: fields.client_seed, nonce: 0 })
+        : ok({ commitment, client_seed: fields.client_seed, nonce: 2 }),
   })
 }
 
@@ -104,9 +119,9 @@ describe('the fairness screen', () => {
     await vi.waitFor(() => expect(text(app)).toContain(commitment))
     expect(requests(PROOF)[0]?.fields.order_number).toBe('BX7')
     expect(text(app)).toContain('youxihe')
-    expect(root(app).querySelector('[data-test=proof-nonce]')?.textContent).toBe('7')
+    expect(root(app).querySelector('[data-test=proof-nonce]')?.textContent).toBe('1')
     expect(text(app)).toContain('更换种子后公开')
-    expect(text(app)).toContain('奖品D')
+    expect(text(app)).toContain('奖品A')
     await rotate(app)
     expect(requests(OPENINGS).map((sent) => sent.fields.commitment)).toEqual([commitment])
     expect(text(app)).toContain('✓ 服务端种子与承诺一致')
@@ -118,9 +133,9 @@ describe('the fairness screen', () => {
   it.each([
     [
       'a changed prize',
-      kept({ drawn: [13, 14, 18, 18, 13] }),
+      kept({ drawn: [17, 17, 12, 19, 16] }),
       serverSeed,
-      '第3个奖品不符：按规则应为「奖品G」，记录为「奖品H」',
+      '第3个奖品不符：按规则应为「奖品A」，记录为「奖品B」',
     ],
     ['a changed nonce', kept({ nonce: 8 }), serverSeed, '订单 BX7 · 序号 8'],
     ['a wrong seed', kept(), serverSeed.replace(/^00/, '01'), '✗ 服务端种子与承诺不符'],
@@ -154,6 +169,59 @@ describe('the fairness screen', () => {
     await tapText(app, '保存')
     expect(requests(CLIENT_SEED).map((request) => request.fields.client_seed)).toEqual(sent ? [typed] : [])
     expect(text(app).includes('客户端种子须为1到32位字母、数字、下划线或短横线')).toBe(!sent)
+  })
+
+  it('says the seeds were not chosen here until the rotation sends one of this device', async () => {
+    answers()
+    const app = await open()
+    await vi.waitFor(() => expect(text(app)).toContain(commitment))
+    const elsewhere = (which: string) => root(app).querySelector(`[data-test=${which}-seed-elsewhere]`)
+    expect(elsewhere('proof')?.textContent).toContain('此客户端种子不是在本设备上选定的，可能由服务器生成')
+    expect(elsewhere('current')).not.toBeNull()
+    await rotate(app)
+    const sent = requests(CLIENT_SEED).map((request) => request.fields.client_seed)
+    expect(sent).toEqual([expect.stringMatching(/^[A-Za-z0-9_-]{16}$/)])
+    expect(root(app).querySelector<HTMLInputElement>('#fair-client-seed')?.value).toBe(sent[0])
+    expect(elsewhere('current')).toBeNull()
+    expect(elsewhere('proof')).not.toBeNull()
+  })
+
+  it('puts the verdict first and exports the checked openings as a file', async () => {
+    answers()
+    recordPublished('BX7', { chances: [5, 15, 30, 50], prizes })
+    const files = scriptFileSave()
+    const app = await open()
+    await vi.waitFor(() => expect(text(app)).toContain(commitment))
+    await rotate(app)
+    expect(root(app).querySelector('.fair__body > :first-child h2')?.textContent).toBe('验证结果')
+    await tapText(app, '导出验证文件')
+    expect(files.saved.map((file) => file.name)).toEqual([`fair-draw-${commitment.slice(0, 8)}.json`])
+    const file = JSON.parse(files.saved[0]!.text) as DrawFile
+    expect(file).toMatchObject({ commitment, server_seed: serverSeed, next_nonce: 2 })
+    expect(file.openings.map((opening) => [opening.order_number, opening.published !== undefined])).toEqual([
+      ['BX0', false],
+      ['BX7', true],
+    ])
+    expect(toasts().map((toast) => toast.title)).toContain('验证文件已导出')
+  })
+
+  it.each([
+    [
+      'chances other than the box screen published',
+      () => recordPublished('BX7', { chances: [1, 3, 16, 80], prizes }),
+      2,
+      '概率与盲盒页公示不符：公示为1/3/16/80%，记录为5/15/30/50%',
+    ],
+    ['a nonce missing before the next one', () => undefined, 3, '✗ 缺少序号2'],
+  ])('flags %s', async (_, before, next, message) => {
+    answers()
+    scriptServer({ [SEED]: ok({ commitment, client_seed: 'youxihe', nonce: next }) })
+    before()
+    const app = await open()
+    await vi.waitFor(() => expect(text(app)).toContain(commitment))
+    await rotate(app)
+    expect(text(app)).toContain(message)
+    expect(text(app)).not.toContain('全部与规则一致')
   })
 
   it('a failed load shows the reason and loads again on 重新加载', async () => {

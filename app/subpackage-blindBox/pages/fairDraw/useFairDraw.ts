@@ -2,10 +2,22 @@ import { reactive } from 'vue'
 import fairness from '@/api/fairness'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { DigestUnavailable } from '@/kit/digest'
+import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
+import { saveFile } from '@/kit/saveFile'
 import type { PrizeProduct } from '../../components/prizeTypes'
-import { checkSeed, drawProofOf, type DrawProof, type SeedVerdict } from './drawCheck'
+import { rememberChosenSeed, sendDeviceSeed } from './deviceSeed'
+import {
+  checkSeed,
+  drawProofOf,
+  type DrawProof,
+  type KeptOpening,
+  type SeedVerdict,
+  type SeenOpening,
+} from './drawCheck'
+import { drawFile, drawFileName } from './drawFile'
+import { ledgerEntry, ledgerUnder } from './drawLedger'
 
 const log = createLogger('subpackage-blindBox/pages/fairDraw/useFairDraw')
 
@@ -13,6 +25,7 @@ export const CLIENT_SEED_PATTERN = /^[A-Za-z0-9_-]{1,32}$/
 export const CLIENT_SEED_RULE = '客户端种子须为1到32位字母、数字、下划线或短横线'
 export const NO_WEBCRYPTO = '当前页面无法使用浏览器的加密功能，请在HTTPS下打开后再验证'
 const CHECK_FAILED = '验证数据加载失败，请稍后重试'
+export const EXPORTED = '验证文件已导出'
 
 export interface SeedInfo {
   commitment: string
@@ -24,6 +37,10 @@ export interface SeedInfo {
 export interface CheckResult {
   commitment: string
   serverSeed: string
+  /** The next nonce shown before the reveal, when this screen revealed the seed. */
+  nextNonce?: number
+  openings: KeptOpening[]
+  seen: SeenOpening[]
   verdict?: SeedVerdict
   names: Record<number, string>
   problem?: string
@@ -104,6 +121,7 @@ export function useFairDraw() {
     state.busy = true
     try {
       const answer = await fairness.setClientSeed({ client_seed: wanted })
+      rememberChosenSeed(wanted)
       if (isSeedInfo(answer.data)) takeCurrent(answer.data)
     } catch (failure) {
       // The client has toasted the server's reason; the typed seed stays for another try.
@@ -124,7 +142,10 @@ export function useFairDraw() {
       if (isSeedInfo(answer.data?.current)) takeCurrent(answer.data.current)
       if (typeof serverSeed !== 'string') throw new Error('no revealed seed in the answer')
       if (state.proof?.commitment === shown.commitment) state.proof.server_seed = serverSeed
-      await check(shown.commitment, serverSeed)
+      // The new seed draws with a client seed of this device's own, not the one the reveal made public.
+      const fresh = await sendDeviceSeed()
+      if (isSeedInfo(fresh)) takeCurrent(fresh)
+      await check(shown.commitment, serverSeed, shown.nonce)
     } catch (failure) {
       log.error(failure)
     } finally {
@@ -144,15 +165,16 @@ export function useFairDraw() {
     }
   }
 
-  async function check(commitment: string, serverSeed: string): Promise<void> {
-    const result: CheckResult = { commitment, serverSeed, names: {} }
+  async function check(commitment: string, serverSeed: string, nextNonce?: number): Promise<void> {
+    const result: CheckResult = { commitment, serverSeed, nextNonce, openings: [], seen: [], names: {} }
     try {
       const answer = await fairness.seedOpenings({ commitment })
-      const openings = Array.isArray(answer.data?.openings) ? answer.data.openings : []
-      for (const opening of openings) {
+      result.openings = Array.isArray(answer.data?.openings) ? answer.data.openings : []
+      for (const opening of result.openings) {
         for (const prize of opening.prizes ?? []) if (prize.name) result.names[prize.id] = prize.name
       }
-      result.verdict = await checkSeed(serverSeed, commitment, openings, seenOpenings(commitment))
+      result.seen = seenOpenings(commitment, result.openings)
+      result.verdict = await checkSeed(serverSeed, commitment, result.openings, result.seen, nextNonce)
     } catch (failure) {
       log.error(failure)
       result.problem = failure instanceof DigestUnavailable ? NO_WEBCRYPTO : CHECK_FAILED
@@ -160,11 +182,38 @@ export function useFairDraw() {
     state.result = result
   }
 
-  function seenOpenings(commitment: string) {
+  /** The openings this device saw under the seed, and what it kept of the ones listed under it. */
+  function seenOpenings(commitment: string, listed: KeptOpening[]): SeenOpening[] {
+    const seen = new Map<string, SeenOpening>()
+    for (const opening of listed) {
+      const entry = ledgerEntry(opening.order_number)
+      if (entry) seen.set(opening.order_number, { order_number: opening.order_number, ...entry })
+    }
+    for (const [orderNumber, entry] of ledgerUnder(commitment))
+      seen.set(orderNumber, { order_number: orderNumber, ...entry })
     const proof = state.proof
-    if (proof?.commitment !== commitment) return []
-    const prizes = state.prizes.map((prize) => Number(prize.prize_product_blind_id))
-    return [{ proof, prizes }]
+    if (proof?.commitment === commitment && !seen.get(proof.order_number)?.proof) {
+      const prizes = state.prizes.map((prize) => Number(prize.prize_product_blind_id))
+      const kept = seen.get(proof.order_number)
+      seen.set(proof.order_number, { ...kept, order_number: proof.order_number, proof, prizes })
+    }
+    return [...seen.values()]
+  }
+
+  /** The checked seed's openings as a file anyone can check again with their own tools. */
+  async function handleExportDraw(): Promise<void> {
+    const result = state.result
+    if (!result?.verdict) return
+    try {
+      await saveFile({
+        name: drawFileName(result.commitment),
+        text: JSON.stringify(drawFile(result), null, 2),
+        type: 'application/json',
+      })
+      showToast({ title: EXPORTED, icon: 'none' })
+    } catch (failure) {
+      log.error(failure)
+    }
   }
 
   onLoad((options) => {
@@ -172,5 +221,12 @@ export function useFairDraw() {
     void loadFairDraw()
   })
 
-  return { state, loadFairDraw, handleSaveClientSeed, handleRotateSeed, handleCheckOpening }
+  return {
+    state,
+    loadFairDraw,
+    handleSaveClientSeed,
+    handleRotateSeed,
+    handleCheckOpening,
+    handleExportDraw,
+  }
 }

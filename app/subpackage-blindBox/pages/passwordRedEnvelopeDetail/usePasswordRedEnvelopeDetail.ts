@@ -1,9 +1,13 @@
 import { reactive } from 'vue'
 import codeword from '@/api/codeword'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { createPagedList } from '@/components/comPagedList/pagedList'
+import type { DataOf } from '@contract/wire.ts'
+import type { getCodewordDetail } from '@contract/codeword.ts'
 import { onLoad } from '@/kit/navigation'
 
 export const PAGE_SIZE = 15
+
+type DetailAnswer = DataOf<typeof getCodewordDetail>
 
 export interface EnvelopeSummary {
   receive_num?: number | string
@@ -29,52 +33,28 @@ export function summaryLine(summary: EnvelopeSummary): string {
 
 /** One envelope and who claimed it, in pages of 15. */
 export function usePasswordRedEnvelopeDetail() {
-  const state = reactive({
-    id: '',
-    summary: {} as EnvelopeSummary,
-    list: [] as EnvelopeClaim[],
-    page: 0,
-    hasMore: true,
-    loading: false,
-    /** Why the first page could not be shown; empty while there is something to show. */
-    loadFailed: '',
+  const state = reactive({ id: '', summary: {} as EnvelopeSummary })
+  const claims = createPagedList<EnvelopeClaim>({
+    firstPage: 1,
+    pageSize: PAGE_SIZE,
+    fetch: async (page) =>
+      (
+        await codeword.getCodewordDetail({
+          page,
+          size: PAGE_SIZE,
+          codeword_id: state.id,
+        })
+      ).data,
+    rowsOf: (data) => (data as DetailAnswer).codeword_info,
+    landed: (page, data) => {
+      if (page === 1) state.summary = (data as DetailAnswer).codeword
+    },
   })
-
-  async function loadPage(page: number): Promise<void> {
-    if (state.loading || !state.id) return
-    state.loading = true
-    try {
-      const answer = await codeword.getCodewordDetail({
-        page,
-        size: PAGE_SIZE,
-        codeword_id: state.id,
-      })
-      const rows = Array.isArray(answer.data?.codeword_info) ? answer.data.codeword_info : []
-      state.hasMore = rows.length >= PAGE_SIZE
-      state.page = page
-      if (page === 1) {
-        state.loadFailed = ''
-        state.summary = answer.data?.codeword ?? {}
-        state.list = rows
-      } else {
-        state.list.push(...rows)
-      }
-    } catch (failure) {
-      // What is on show stays; a first page that never came gets the failure state, not "no claims".
-      if (page === 1) state.loadFailed = loadFailureReason(failure)
-    } finally {
-      state.loading = false
-    }
-  }
-
-  function handleNearEnd(): void {
-    if (state.hasMore) void loadPage(state.page + 1)
-  }
 
   onLoad((options) => {
     state.id = options.id ?? ''
-    if (state.id) void loadPage(1)
+    if (state.id) void claims.reload()
   })
 
-  return { state, loadPage, handleNearEnd }
+  return { state, claims }
 }

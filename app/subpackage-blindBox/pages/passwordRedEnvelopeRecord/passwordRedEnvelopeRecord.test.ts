@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   fail,
+  listsFillScreen,
   mountScreen,
   ok,
   requests,
   resetServer,
   scriptServer,
+  scrollToEnd as scrollListToEnd,
   sequence,
   type AppHandle,
 } from '@/kit/testing'
@@ -34,17 +36,17 @@ const claims = (count: number) =>
 const root = (app: AppHandle) => app.wrapper.element as Element
 
 async function scrollToEnd(app: AppHandle, selector: string): Promise<void> {
-  const list = root(app).querySelector<HTMLElement>(selector)
-  if (!list) throw new Error(`no ${selector}`)
-  list.dispatchEvent(new Event('scroll'))
+  scrollListToEnd(root(app).querySelector(selector))
   await app.settle()
 }
 
 describe('the envelope record list', () => {
   beforeEach(() => {
     resetServer()
+    listsFillScreen(true)
     cache.set('user_id', 7)
   })
+  afterEach(() => listsFillScreen(false))
 
   it('shows the cached first page at once, then the answer, and a full page allows one more', async () => {
     cache.set('passwordRedEnvelopeRecord', rows(1, 90))
@@ -83,8 +85,10 @@ describe('the envelope record list', () => {
 describe('the envelope detail', () => {
   beforeEach(() => {
     resetServer()
+    listsFillScreen(true)
     cache.set('user_id', 7)
   })
+  afterEach(() => listsFillScreen(false))
 
   it('counts in the header and asks no second page for fewer than 15 claims', async () => {
     scriptServer({

@@ -1,9 +1,7 @@
-import { reactive } from 'vue'
 import codeword from '@/api/codeword'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { createPagedList, listRows } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
 import { navigateTo, onLoad } from '@/kit/navigation'
-import cache from '@/utils/cache'
 
 const log = createLogger('subpackage-blindBox/pages/passwordRedEnvelopeRecord/usePasswordRedEnvelopeRecord')
 
@@ -20,42 +18,15 @@ export interface EnvelopeRecord {
 
 /** The envelopes the user created: the cached first page at once, then pages of 20. */
 export function usePasswordRedEnvelopeRecord() {
-  const cached = cache.get(CACHE_KEY)
-  const state = reactive({
-    list: (Array.isArray(cached) ? cached : []) as EnvelopeRecord[],
-    page: 0,
-    hasMore: true,
-    loading: false,
-    /** Why the first page could not be shown; empty while there is something to show. */
-    loadFailed: '',
+  const envelopes = createPagedList<EnvelopeRecord>({
+    firstPage: 1,
+    pageSize: PAGE_SIZE,
+    fetch: async (page) => (await codeword.getCodewordList({ page, size: PAGE_SIZE })).data,
+    // Anything but a list reads as no envelopes.
+    rowsOf: (data) => listRows<EnvelopeRecord>(data) ?? [],
+    cacheKey: () => CACHE_KEY,
   })
-
-  async function loadPage(page: number): Promise<void> {
-    if (state.loading) return
-    state.loading = true
-    try {
-      const answer = await codeword.getCodewordList({ page, size: PAGE_SIZE })
-      const rows = Array.isArray(answer.data) ? answer.data : []
-      state.hasMore = rows.length >= PAGE_SIZE
-      state.page = page
-      if (page === 1) {
-        state.list = rows
-        state.loadFailed = ''
-        cache.set(CACHE_KEY, rows)
-      } else {
-        state.list.push(...rows)
-      }
-    } catch (failure) {
-      // The rows on show stay; scrolling to the end asks for the same page again.
-      if (page === 1 && state.list.length === 0) state.loadFailed = loadFailureReason(failure)
-    } finally {
-      state.loading = false
-    }
-  }
-
-  function handleNearEnd(): void {
-    if (state.hasMore) void loadPage(state.page + 1)
-  }
+  envelopes.showCached()
 
   function handleGotoDetail(record: EnvelopeRecord): void {
     navigateTo({ url: `${DETAIL_ROUTE}?id=${String(record.id ?? '')}` }).catch((failure: unknown) =>
@@ -63,7 +34,7 @@ export function usePasswordRedEnvelopeRecord() {
     )
   }
 
-  onLoad(() => void loadPage(1))
+  onLoad(() => void envelopes.reload())
 
-  return { state, loadPage, handleNearEnd, handleGotoDetail }
+  return { envelopes, handleGotoDetail }
 }

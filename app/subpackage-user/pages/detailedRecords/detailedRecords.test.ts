@@ -10,6 +10,8 @@ import {
   sequence,
   toasts,
   type AppHandle,
+  listsFillScreen,
+  scrollToEnd as scrollListToEnd,
 } from '@/kit/testing'
 import { balanceKind, channelText } from './balanceKinds'
 
@@ -29,13 +31,7 @@ const top = (): HTMLElement => app.topElement() as HTMLElement
 const shown = (): number => top().querySelectorAll('[data-test=record]').length
 
 async function scrollToEnd(): Promise<void> {
-  const list = top().querySelector<HTMLElement>('[data-test=records]') as HTMLElement
-  Object.defineProperties(list, {
-    scrollHeight: { configurable: true, value: 2000 },
-    clientHeight: { configurable: true, value: 700 },
-  })
-  list.scrollTop = 1100
-  list.dispatchEvent(new Event('scroll'))
+  scrollListToEnd(top().querySelector('[data-test=records]'))
   await app.settle()
 }
 
@@ -45,8 +41,14 @@ async function open(): Promise<void> {
   await app.settle()
 }
 
-beforeEach(() => resetServer())
-afterEach(() => resetNavigation())
+beforeEach(() => {
+  resetServer()
+  listsFillScreen(true)
+})
+afterEach(() => {
+  resetNavigation()
+  listsFillScreen(false)
+})
 
 describe('kinds and channels', () => {
   it.each([

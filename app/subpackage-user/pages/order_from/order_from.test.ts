@@ -10,6 +10,8 @@ import {
   sequence,
   stack,
   type AppHandle,
+  listsFillScreen,
+  scrollToEnd as scrollListToEnd,
 } from '@/kit/testing'
 import cache from '@/utils/cache'
 import { goodsCount, orderStateOf, sourceText, stateText } from './useOrderFrom'
@@ -50,18 +52,18 @@ async function open(type: string): Promise<void> {
 }
 
 async function scrollToEnd(): Promise<void> {
-  const list = top().querySelector<HTMLElement>('[data-test=orders]') as HTMLElement
-  Object.defineProperties(list, {
-    scrollHeight: { configurable: true, value: 3000 },
-    clientHeight: { configurable: true, value: 700 },
-  })
-  list.scrollTop = 2100
-  list.dispatchEvent(new Event('scroll'))
+  scrollListToEnd(top().querySelector('[data-test=orders]'))
   await app.settle()
 }
 
-beforeEach(() => resetServer())
-afterEach(() => resetNavigation())
+beforeEach(() => {
+  resetServer()
+  listsFillScreen(true)
+})
+afterEach(() => {
+  resetNavigation()
+  listsFillScreen(false)
+})
 
 describe('an order card', () => {
   it.each([

@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import user from '@/api/user'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { createPagedList, listRows } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
 import { navigateTo, onLoad, onShow } from '@/kit/navigation'
-import cache from '@/utils/cache'
-import { cachedRows, PAGE_SIZE, rowsOf } from '../../lists/pagedList'
 
 const log = createLogger('subpackage-user/pages/order_from/useOrderFrom')
 
@@ -59,49 +57,19 @@ export function stateText(order: ShippingOrder): { text: string; tone: 'plain' |
 const cacheName = (state: OrderStateNumber): string => `productOrderList_${state}`
 
 export function useOrderFrom() {
-  const state = reactive({
-    current: 1 as OrderStateNumber,
-    list: [] as ShippingOrder[],
-    page: 0,
-    finished: false,
-    loaded: false,
-    failure: '',
+  const state = reactive({ current: 1 as OrderStateNumber })
+  const orders = createPagedList<ShippingOrder>({
+    firstPage: 0,
+    pageSize: 10,
+    fetch: async (page) => (await user.goodsOrder({ page, is_goods: state.current, is_shop: '' })).data,
+    rowsOf: listRows,
+    cacheKey: () => cacheName(state.current),
   })
-  // Only the latest request may land: an answer for a tab left since must not fill the new one.
-  let latest = 0
-
-  async function loadPreloadData(page: number): Promise<void> {
-    const asked = ++latest
-    const orderState = state.current
-    state.failure = ''
-    try {
-      const answer = await user.goodsOrder({ page, is_goods: orderState, is_shop: '' })
-      if (asked !== latest) return
-      const rows = rowsOf<ShippingOrder>(answer.data)
-      state.finished = rows.length < PAGE_SIZE
-      if (page === 0) {
-        state.list = rows
-        cache.set(cacheName(orderState), rows)
-      } else {
-        state.list = [...state.list, ...rows]
-      }
-      state.page = page
-      state.loaded = true
-    } catch (failure) {
-      if (asked !== latest) return
-      if (page === 0 && state.list.length === 0) state.failure = loadFailureReason(failure)
-    }
-  }
-
-  function handleLoadMore(): void {
-    if (state.finished || !state.loaded) return
-    void loadPreloadData(state.page + 1)
-  }
 
   function handleTab(index: number): void {
+    // The previous tab's orders stay on screen until the new tab's answer replaces them.
     state.current = orderStateOf(index + 1)
-    state.loaded = false
-    void loadPreloadData(0)
+    void orders.reload()
   }
 
   function handleDetail(order: ShippingOrder): void {
@@ -111,9 +79,9 @@ export function useOrderFrom() {
 
   onLoad((options) => {
     state.current = orderStateOf(options.type)
-    state.list = cachedRows<ShippingOrder>(cache.get(cacheName(state.current)))
+    orders.showCached()
   })
-  onShow(() => void loadPreloadData(0))
+  onShow(() => void orders.reload())
 
-  return { state, loadPreloadData, handleLoadMore, handleTab, handleDetail }
+  return { state, orders, handleTab, handleDetail }
 }

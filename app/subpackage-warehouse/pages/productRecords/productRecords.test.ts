@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountScreen, resetNavigation, stack, toasts, type AppHandle } from '@/kit/testing'
+import {
+  listsFillScreen,
+  mountScreen,
+  resetNavigation,
+  scrollToEnd as scrollListToEnd,
+  stack,
+  toasts,
+  type AppHandle,
+} from '@/kit/testing'
 import { ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
 import cache from '@/utils/cache'
 
@@ -47,12 +55,13 @@ async function tapText(text: string): Promise<void> {
 }
 
 async function scrollToEnd(): Promise<void> {
-  root().querySelector('[data-test=record-list]')?.dispatchEvent(new Event('scroll'))
+  scrollListToEnd(root().querySelector('[data-test=record-list]'))
   await flush()
 }
 
 beforeEach(() => {
   resetServer()
+  listsFillScreen(true)
   cache.set('user_id', 42)
   scriptServer({
     [PATHS.exchanged]: ok([
@@ -64,7 +73,10 @@ beforeEach(() => {
   })
 })
 
-afterEach(() => resetNavigation())
+afterEach(() => {
+  resetNavigation()
+  listsFillScreen(false)
+})
 
 describe('prize records', () => {
   it('shows each tab with its own header and empty text', async () => {

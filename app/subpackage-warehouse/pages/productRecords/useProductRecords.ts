@@ -1,12 +1,9 @@
 import { computed, reactive, type ShallowRef } from 'vue'
 import warehouse from '@/api/warehouse'
 import type { Endpoint } from '@/api/https'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { createPagedList } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
 import { onLoad, onShow } from '@/kit/navigation'
-import cache from '@/utils/cache'
-import { isNearEnd } from '@/utils/nearEnd'
-import { createPageRequests } from '@/utils/pageRequests'
 import { createPrizeActions, type ModalApi } from '@/utils/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/utils/prizeSelection'
 import { receivedList, type ReceivedRecord } from './receivedList'
@@ -69,28 +66,26 @@ export const RECORD_TABS: readonly RecordTab[] = [
   },
 ]
 
-interface TabList {
-  list: AnyRecord[]
-  page: number
-  end: boolean
-  known: boolean
-  failure: string
-}
-
 export type { ModalApi }
-
-function cachedList(tab: RecordTab): AnyRecord[] | null {
-  const value = cache.get(tab.cacheKey)
-  return Array.isArray(value) ? (tab.listOf(value) ?? []) : null
-}
 
 export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | null>> }) {
   const state = reactive({
     tabCurrent: 0,
-    lists: RECORD_TABS.map<TabList>(() => ({ list: [], page: 0, end: false, known: false, failure: '' })),
     selectId: [] as ReceivedRecord['order_auxiliary_id'][],
   })
-  const requests = createPageRequests()
+  const lists = RECORD_TABS.map((tab, index) =>
+    createPagedList<AnyRecord>({
+      firstPage: 0,
+      pageSize: PAGE_SIZE,
+      fetch: async (page) => (await tab.load({ page })).data,
+      rowsOf: tab.listOf,
+      cacheKey: () => tab.cacheKey,
+      landed: () => {
+        // Any page of the received prizes may change what a selection points at.
+        if (index === RECEIVED_TAB) state.selectId = []
+      },
+    }),
+  )
 
   const { handleExchange, handlePickUp } = createPrizeActions({
     selectId: () => state.selectId,
@@ -99,8 +94,8 @@ export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | 
     log,
   })
 
-  const shown = computed(() => state.lists[state.tabCurrent] as TabList)
-  const received = computed(() => (state.lists[RECEIVED_TAB]?.list ?? []) as ReceivedRecord[])
+  const shown = computed(() => lists[state.tabCurrent] as (typeof lists)[number])
+  const received = computed(() => (lists[RECEIVED_TAB]?.state.rows ?? []) as ReceivedRecord[])
   const receivedIds = computed(() => received.value.map((record) => record.order_auxiliary_id))
   const allSelected = computed(() => allMarked(state.selectId, receivedIds.value))
   const redeemable = computed(() =>
@@ -112,51 +107,13 @@ export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | 
     ),
   )
 
-  async function loadPage(index: number, page: number): Promise<void> {
-    const tab = RECORD_TABS[index]
-    const target = state.lists[index]
-    if (!tab || !target) return
-    const ticket = page === 0 ? requests.first(tab.cacheKey) : requests.next(tab.cacheKey)
-    if (!ticket) return
-    let data: unknown
-    try {
-      data = (await tab.load({ page })).data
-    } catch (failure) {
-      requests.done(ticket)
-      if (requests.live(ticket) && page === 0 && target.list.length === 0)
-        target.failure = loadFailureReason(failure)
-      return
-    }
-    requests.done(ticket)
-    if (!requests.live(ticket)) return
-    const rows = tab.listOf(data)
-    target.end = !rows || rows.length < PAGE_SIZE
-    if (index === RECEIVED_TAB) state.selectId = []
-    if (page === 0) {
-      target.list = rows ?? []
-      target.known = true
-      target.failure = ''
-      cache.set(tab.cacheKey, target.list)
-    } else {
-      target.list = [...target.list, ...(rows ?? [])]
-    }
-    target.page = page
-  }
-
   function handleSwitchTab(index: number): void {
     state.tabCurrent = index
-    void loadPage(index, 0)
+    void lists[index]?.reload()
   }
 
   function handleReload(): void {
-    shown.value.failure = ''
     handleSwitchTab(state.tabCurrent)
-  }
-
-  function handleScroll(event: Event): void {
-    if (!isNearEnd(event)) return
-    if (shown.value.end || !shown.value.known) return
-    void loadPage(state.tabCurrent, shown.value.page + 1)
   }
 
   function handleSelect(record: ReceivedRecord): void {
@@ -168,13 +125,7 @@ export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | 
   }
 
   onLoad(() => {
-    RECORD_TABS.forEach((tab, index) => {
-      const cached = cachedList(tab)
-      const target = state.lists[index]
-      if (!target) return
-      target.list = cached ?? []
-      target.known = cached !== null
-    })
+    for (const list of lists) list.showCached()
   })
 
   onShow(() => handleSwitchTab(state.tabCurrent))
@@ -186,7 +137,6 @@ export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | 
     redeemable,
     handleSwitchTab,
     handleReload,
-    handleScroll,
     handleSelect,
     handleSelectAll,
     handlePickUp,
