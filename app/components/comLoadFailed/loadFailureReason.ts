@@ -1,4 +1,5 @@
 import { mismatchReason, WireMismatch } from '@/api/https/answerCheck'
+import { refusalOf } from '@/api/https/refusal'
 
 export const networkFailureReason = '网络异常，请稍后重试'
 
@@ -8,9 +9,7 @@ export const networkFailureReason = '网络异常，请稍后重试'
  */
 export function loadFailureReason(failure: unknown): string {
   if (failure instanceof WireMismatch) return mismatchReason
-  if (typeof failure !== 'object' || failure === null) return networkFailureReason
-  const { error_code: code, error_message: message } = failure as Record<string, unknown>
-  if (typeof code !== 'number' || code === 0) return networkFailureReason
-  if (typeof message !== 'string' || !message.trim()) return networkFailureReason
+  const { code, message } = refusalOf(failure)
+  if (code === undefined || Number.isNaN(code) || code === 0 || !message.trim()) return networkFailureReason
   return message
 }

@@ -14,6 +14,7 @@ import { preload } from '@/utils/preload'
 import tools, { gotoLogin } from '@/utils/tools'
 import sharePicture from '@/static/index/share.svg'
 import { takeEarly } from './homeRequests'
+import { isRecord } from '@/utils/record'
 
 const log = createLogger('pages/index/useHome')
 
@@ -71,10 +72,6 @@ export function cardKind(box: Pick<BoxSummary, 'is_open_one' | 'is_an_status'>):
 
 export function firstActivity(list: readonly BoxSummary[]): BoxSummary | undefined {
   return list.find((box) => Number(box.is_open_one) === 2)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const AMOUNT = /^\d+(\.\d+)?$/

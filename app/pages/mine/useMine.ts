@@ -10,6 +10,7 @@ import { openURL } from '@/kit/openUrl'
 import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
 import { forceLogin, gotoLogin } from '@/utils/tools'
+import { isRecord } from '@/utils/record'
 
 const log = createLogger('pages/mine/useMine')
 
@@ -69,10 +70,6 @@ export function openCustomerService(account: string): void {
     return
   }
   openURL(link)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function open(url: string): void {

@@ -5,7 +5,7 @@ import { payInApp } from '@/utils/payInApp'
 import { offerDeviceSeed } from '../fairDraw/deviceSeed'
 import { publishedBox, recordPublished } from '../fairDraw/drawLedger'
 import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from './detailTypes'
-import { failureOf } from './failure'
+import { refusalOf } from '@/api/https/refusal'
 
 export const AGREEMENT_FIRST = '请先同意并勾选用户协议'
 
@@ -68,7 +68,7 @@ export function createPurchase(deps: PurchaseDeps) {
       })
       order = answer.data ?? {}
     } catch (failure) {
-      toast(failureOf(failure).message || '支付错误')
+      toast(refusalOf(failure).message || '支付错误')
       return
     }
     const orderNumber = String(order.order_number ?? '')

@@ -9,8 +9,9 @@ import cache from '@/utils/cache'
 import { jump } from '@/utils/jump'
 import type { ModalPopup, PopupRef } from '../blindBoxDetail/detailTypes'
 import { isMoneyChannel } from '../blindBoxDetail/detailTypes'
-import { failureOf } from '../blindBoxDetail/failure'
+import { refusalOf } from '@/api/https/refusal'
 import { shopOrderTotal, unitPrice } from './shopOrderTotal'
+import { isRecord } from '@/utils/record'
 
 const log = createLogger('subpackage-blindBox/pages/confirmOrder/useConfirmOrder')
 
@@ -38,10 +39,6 @@ export interface ShopAddress {
 
 function toast(title: string): void {
   showToast({ title, icon: 'none' })
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The shop order confirmation: a product bought outright from the balance, shipped to a chosen address. */
@@ -132,7 +129,7 @@ export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
       orderNumber = String(answer.data?.order_number ?? '')
     } catch (failure) {
       hideLoading()
-      toast(failureOf(failure).message || '支付错误')
+      toast(refusalOf(failure).message || '支付错误')
       return
     }
     try {

@@ -10,6 +10,8 @@ import { createLogger } from '@/kit/log'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo } from '@/kit/navigation'
 import { payInApp } from '@/utils/payInApp'
 import { balanceShown, hasPostage, paysFromBalance, postageText, trackingNumbers } from './deliveryLines'
+import { isRecord } from '@/utils/record'
+import { refusalOf } from '@/api/https/refusal'
 
 const log = createLogger('subpackage-warehouse/pages/orderDetails/useOrderDetails')
 
@@ -66,18 +68,6 @@ interface CashierOrder {
 
 export interface ModalApi {
   show(options: ModalOptions): void
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function codeOf(failure: unknown): number | undefined {
-  return isRecord(failure) && typeof failure.error_code === 'number' ? failure.error_code : undefined
-}
-
-function messageOf(failure: unknown): string {
-  return isRecord(failure) && typeof failure.error_message === 'string' ? failure.error_message : ''
 }
 
 function toast(title: string): void {
@@ -204,7 +194,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
       order = answer.data ?? {}
     } catch (failure) {
       hideLoading()
-      toast(messageOf(failure) || '支付错误')
+      toast(refusalOf(failure).message || '支付错误')
       return
     }
     state.currentOrderNumber = String(order.order_number ?? '')
@@ -267,7 +257,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
       await mobile.getRechargeOrderStatus({ order_number: orderNumber })
     } catch (failure) {
       if (unloaded) return
-      const code = codeOf(failure)
+      const code = refusalOf(failure).code
       if (code === 201) {
         checkTimer = setTimeout(() => void checkPayment(), CHECK_DELAY_MS)
         return
