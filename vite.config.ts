@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
+import { vantLayersPlugin } from './build/vantLayers.ts'
 import { appVersionFile } from './build/appVersion.ts'
 import { firstVisitHints } from './build/firstVisitHints.ts'
 import { precompress } from './build/precompress.ts'
@@ -24,7 +25,7 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./app', import.meta.url)),
     },
   },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), vantLayersPlugin()] } },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

@@ -8,7 +8,7 @@ const ROOT = resolve(import.meta.dirname, '..')
 const ENTRY = 'index.html'
 const HOME_SCREEN = 'pages/index/index.vue'
 const PACKAGES = ['subpackage-blindBox', 'subpackage-warehouse', 'subpackage-user']
-const BUDGET_BYTES = 60 * 1000
+const BUDGET_BYTES = 55 * 1000
 
 /** Builds the app as `npm run build` does, with a manifest, into a folder of its own so dist/app stays as built. */
 async function buildWithManifest(outDir: string): Promise<Manifest> {

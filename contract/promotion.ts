@@ -5,15 +5,15 @@ import { listOrEmpty, code, endpoint, money, nothing, record } from './wire.ts'
 export const getPromotionData = endpoint(
   '/mobile/Promotion/promotionStatistics',
   [],
-  /** Missing figures show 0 or "0.00"; no statistics at all show them all so. */
+  /** Each figure may be missing (the centre then shows 0 or "0.00"), or the whole record. */
   v.nullish(
     record({
-      balance: v.optional(money, '0.00'),
-      earnings_count: v.optional(money, '0.00'),
-      today_earnings_count: v.optional(money, '0.00'),
-      promotion_num_count: v.optional(code, 0),
-      today_promotion_num_count: v.optional(code, 0),
-      withdraw_count: v.optional(money, '0.00'),
+      balance: v.optional(money),
+      earnings_count: v.optional(money),
+      today_earnings_count: v.optional(money),
+      promotion_num_count: v.optional(code),
+      today_promotion_num_count: v.optional(code),
+      withdraw_count: v.optional(money),
     }),
     {},
   ),

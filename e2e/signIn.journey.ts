@@ -12,8 +12,10 @@ import {
   waitForRoute,
   waitForText,
   open,
+  watchNetwork,
   JOURNEY_TIMEOUT_MS,
 } from './support/phone.ts'
+import { freshPhone } from './support/account.ts'
 import { SMS_CODE } from './support/sandbox.ts'
 
 const HOME = ['pages/index/index', '']
@@ -135,27 +137,40 @@ describe('sign-in', () => {
     }),
   )
 
-  it('lands a blocked account on the blocked screen', { timeout: JOURNEY_TIMEOUT_MS }, () =>
-    onPhone(browser, 'blocked account', async ({ page }) => {
-      await open(page, '/')
-      await waitForRoute(page, HOME)
-      await open(page, '/pages/phoneLogin/phoneLogin')
-      await smsSignIn(page, '13900000033')
-      await waitForRoute(page, HOME)
+  it(
+    'lands a blocked account on the blocked screen, and the phone then lets another sign in',
+    { timeout: JOURNEY_TIMEOUT_MS },
+    () =>
+      onPhone(browser, 'blocked account', async ({ page }) => {
+        await open(page, '/')
+        await waitForRoute(page, HOME)
+        await open(page, '/pages/phoneLogin/phoneLogin')
+        await smsSignIn(page, '13900000033')
+        await waitForRoute(page, HOME)
 
-      const { identification } = await signedIn(page)
-      const blocked = await fetch(`${baseUrl()}/sandbox/block`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ identification, blocked: '1' }),
-      })
-      assert.equal(((await blocked.json()) as { error_code: number }).error_code, 0)
+        const { identification } = await signedIn(page)
+        const blocked = await fetch(`${baseUrl()}/sandbox/block`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ identification, blocked: '1' }),
+        })
+        assert.equal(((await blocked.json()) as { error_code: number }).error_code, 0)
 
-      await page.reload()
-      await waitForText(page, '您的账号已封禁！')
-      await waitForRoute(page, ['pages/seal/seal'])
-      assert.equal(await visibleText(page, '首页').count(), 0, 'no tab bar under the blocked screen')
-      await waitForText(page, '我知道了')
-    }),
+        await page.reload()
+        await waitForText(page, '您的账号已封禁！')
+        await waitForRoute(page, ['pages/seal/seal'])
+        assert.equal(await visibleText(page, '首页').count(), 0, 'no tab bar under the blocked screen')
+        await waitForText(page, '我知道了')
+
+        // The device has forgotten the blocked account: the next start is a visitor's, and another signs in.
+        assert.ok(!(await signedIn(page)).userId, 'the blocked account is signed out here')
+        await open(page, '/pages/phoneLogin/phoneLogin')
+        const network = watchNetwork(page)
+        await network.quiet()
+        await waitForRoute(page, ['pages/phoneLogin/phoneLogin'])
+        await smsSignIn(page, freshPhone())
+        await waitForRoute(page, HOME)
+        assert.ok((await signedIn(page)).userId, 'the other account is signed in')
+      }),
   )
 })

@@ -14,6 +14,7 @@ import { Code, fail, ShopError } from './lib/envelope.ts'
 import { OutsideServices } from './lib/outside.ts'
 import { PaymentBook } from './lib/payments.ts'
 import { configuredOrigin, listeningOrigin } from './lib/publicAddress.ts'
+import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './lib/rateLimits.ts'
 import { answerMalformedFraming, refusalOf } from './lib/refusals.ts'
 import { ROUTE_GROUPS } from './routes/index.ts'
 import { sandboxRoutes } from './sandbox/index.ts'
@@ -32,15 +33,35 @@ export interface BuildOptions {
   /** The built app (dist/app); without it only the API and the pictures are served. */
   staticDir?: string
   logger?: FastifyServerOptions['logger']
+  timeouts?: Partial<Timeouts>
+  rateLimits?: Partial<RateLimits>
 }
+
+/** How long a client may take: for its headers, for the whole request, and idle on a connection. */
+export interface Timeouts {
+  headersMs: number
+  requestMs: number
+  idleMs: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 60_000, idleMs: 10_000 }
 
 const API_PREFIXES = ['/mobile', '/api', '/sandbox', '/files']
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerMalformedFraming,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.idleMs,
+    // Node looks at unfinished headers and requests only this often (30 s unless told).
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2),
+    },
   })
   const { db, orderSecret } = openDb(options.dbPath)
   const settleMs = options.settleMs ?? 3000
@@ -84,6 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   installIdentity(app)
+  await installRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits })
   for (const group of ROUTE_GROUPS) await app.register(group)
   await app.register(documentRoutes)
   // The groups have registered what a settled or closed order does, so due orders may be swept now.

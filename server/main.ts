@@ -1,6 +1,8 @@
 import { resolve } from 'node:path'
-import { buildApp } from './app.ts'
+import { buildApp, DEFAULT_TIMEOUTS } from './app.ts'
 import { DEMO_PHONES } from './db/seed.ts'
+import { DEFAULT_RATE_LIMITS as LIMITS } from './lib/rateLimits.ts'
+import { stopOnSignals } from './lib/stop.ts'
 
 const env = process.env
 
@@ -27,6 +29,20 @@ const app = await buildApp({
   uploadMaxBytes: wholeSetting('UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
   staticDir: resolve('dist/app'),
   logger: { level: env.LOG_LEVEL ?? 'info' },
+  timeouts: {
+    headersMs: wholeSetting('HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
+    requestMs: wholeSetting('REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
+    idleMs: wholeSetting('IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs),
+  },
+  rateLimits: {
+    windowMs: wholeSetting('RATE_WINDOW_MS', LIMITS.windowMs),
+    smsPerPhone: wholeSetting('RATE_SMS_PER_PHONE', LIMITS.smsPerPhone),
+    smsPerClient: wholeSetting('RATE_SMS_PER_CLIENT', LIMITS.smsPerClient),
+    signInPerPhone: wholeSetting('RATE_SIGN_IN_PER_PHONE', LIMITS.signInPerPhone),
+    signInPerClient: wholeSetting('RATE_SIGN_IN_PER_CLIENT', LIMITS.signInPerClient),
+    qrCodesPerClient: wholeSetting('RATE_QR_CODES_PER_CLIENT', LIMITS.qrCodesPerClient),
+    uploadsPerClient: wholeSetting('RATE_UPLOADS_PER_CLIENT', LIMITS.uploadsPerClient),
+  },
 })
 
 await app.listen({ port, host })
@@ -42,8 +58,4 @@ if (sandbox) {
 }
 console.log(lines.join('\n'))
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0))
-  })
-}
+stopOnSignals(app, wholeSetting('STOP_GRACE_MS', 3000))

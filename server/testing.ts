@@ -76,8 +76,8 @@ export async function upload(
   app: FastifyInstance,
   session: Session | undefined,
   content: Buffer = PNG,
-  options: { field?: string; headers?: Record<string, string> } = {},
-): Promise<Envelope & { file_url?: string }> {
+  options: { field?: string; headers?: Record<string, string>; remoteAddress?: string } = {},
+): Promise<Envelope & { file_url?: string; status: number }> {
   const boundary = 'testboundary'
   const payload = Buffer.concat([
     Buffer.from(
@@ -90,13 +90,14 @@ export async function upload(
     method: 'POST',
     url: '/api/Upload/image',
     payload,
+    remoteAddress: options.remoteAddress,
     headers: {
       'content-type': `multipart/form-data; boundary=${boundary}`,
       ...(session ? { cookie: session.cookie } : {}),
       ...options.headers,
     },
   })
-  return res.json() as Envelope & { file_url?: string }
+  return { ...(res.json() as Envelope & { file_url?: string }), status: res.statusCode }
 }
 
 /** Signs in by SMS code (registering the phone when new) and returns the session. */

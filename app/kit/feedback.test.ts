@@ -58,6 +58,33 @@ describe('toast and loading indicator', () => {
     expect(toast?.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/)
   }, 15_000)
 
+  it.each([
+    ['a toast', () => showToast({ title: '兑换成功' }), '兑换成功'],
+    ['a loading indicator', () => showLoading({ title: '正在支付' }), '正在支付'],
+    ['a loading indicator without a title', () => showLoading(), '加载中'],
+    ['a native toast', () => showNativeToast('已复制'), '已复制'],
+  ])('%s is said politely by a live region that was in the page before', (_, show, said) => {
+    vi.useFakeTimers()
+    showToast({ title: '先前的提示' })
+    const region = document.querySelector('[role="status"][aria-live="polite"]')
+    show()
+    vi.advanceTimersByTime(100)
+    expect(document.querySelectorAll('[role="status"][aria-live="polite"]')).toHaveLength(1)
+    expect(document.querySelector('[role="status"][aria-live="polite"]')).toBe(region)
+    expect(region?.textContent).toBe(said)
+  })
+
+  it('the drawn toast is no unnamed dialog and takes no focus', async () => {
+    showToast({ title: '请选择收货地址' })
+    await loadToastView()
+    await vi.waitFor(() => {
+      const toast = document.querySelector('.van-toast')
+      expect(toast?.textContent).toContain('请选择收货地址')
+      expect(toast?.getAttribute('role')).toBeNull()
+      expect(toast?.hasAttribute('tabindex')).toBe(false)
+    })
+  }, 15_000)
+
   it('records a native toast apart from the shared place and removes it after 2 s', () => {
     vi.useFakeTimers()
     showLoading({ title: '正在加载' })

@@ -68,6 +68,8 @@ interface FeedbackRecord {
 export const feedbackRecord = reactive<FeedbackRecord>({ shown: [], place: null, dialogs: [] })
 
 const NATIVE_TOAST_MS = 2000
+const ANNOUNCE_DELAY_MS = 50
+const LOADING_WORDS = '加载中'
 
 type ToastView = typeof import('./toastView')
 
@@ -98,6 +100,29 @@ function drawPlace(): void {
   )
 }
 
+let announcer: HTMLElement | undefined
+let announceTimer: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Says what the shared place shows through a polite live region that is already in the page when its text
+ * changes (a region that arrives with its text is often not read). The drawn toast itself is left out of the
+ * accessibility tree, so nothing is read twice.
+ */
+function announce(text: string): void {
+  if (!announcer?.isConnected) {
+    announcer = document.createElement('div')
+    announcer.className = 'kit-announcer'
+    announcer.setAttribute('role', 'status')
+    announcer.setAttribute('aria-live', 'polite')
+    announcer.setAttribute('aria-atomic', 'true')
+    document.body.appendChild(announcer)
+  }
+  const region = announcer
+  clearTimeout(announceTimer)
+  region.textContent = ''
+  if (text) announceTimer = setTimeout(() => (region.textContent = text), ANNOUNCE_DELAY_MS)
+}
+
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 function clearPlace(): void {
@@ -119,6 +144,7 @@ export function showToast(options: ToastOptions): void {
   feedbackRecord.shown.push(entry)
   feedbackRecord.place = { kind: 'toast', toast: entry }
   drawPlace()
+  announce(entry.title)
   toastTimer = setTimeout(clearPlace, entry.duration)
 }
 
@@ -132,6 +158,7 @@ export function showLoading(options: LoadingOptions = {}): void {
   clearTimeout(toastTimer)
   feedbackRecord.place = { kind: 'loading', loading: entry }
   drawPlace()
+  announce(entry.title || LOADING_WORDS)
 }
 
 /** Leaves a toast that has taken the loading indicator's place alone. */
@@ -160,9 +187,10 @@ export function showNativeToast(message: string): void {
   })
   const element = document.createElement('div')
   element.className = 'kit-native-toast'
-  element.setAttribute('role', 'status')
+  element.setAttribute('aria-hidden', 'true')
   element.textContent = message
   document.body.appendChild(element)
+  announce(message)
   nativeToast = { element, timer: setTimeout(removeNativeToast, NATIVE_TOAST_MS) }
 }
 
@@ -235,6 +263,7 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
 export function resetFeedback(): void {
   clearPlace()
   removeNativeToast()
+  announce('')
   answers.clear()
   if (displayedId) viewLoad?.then((view) => view.closeDialog()).catch(() => undefined)
   displayedId = 0

@@ -5,6 +5,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './toastView.css'
+import { nextTick } from 'vue'
 import type { Place, ToastIcon } from './feedback'
 
 const svg = (body: string) =>
@@ -17,6 +18,17 @@ const iconPictures: Record<Exclude<ToastIcon, 'none'>, string> = {
   error: svg('<circle cx="18" cy="18" r="14"/><path d="M13 13l10 10M23 13l-10 10"/>'),
 }
 
+/** The kit's live region says what is drawn here; drawn, it is neither a dialog nor a stop for the Tab key. */
+function leaveOutOfAccessibilityTree(): void {
+  void nextTick(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      toast.removeAttribute('role')
+      toast.removeAttribute('tabindex')
+      toast.setAttribute('aria-hidden', 'true')
+    }
+  })
+}
+
 /** Draws the place the toast and the loading indicator share; loaded with the first of them. */
 export function drawPlace(place: Place): void {
   if (!place) {
@@ -25,6 +37,7 @@ export function drawPlace(place: Place): void {
   }
   if (place.kind === 'loading') {
     showLoadingToast({ message: place.loading.title, forbidClick: place.loading.mask, duration: 0 })
+    leaveOutOfAccessibilityTree()
     return
   }
   const { toast } = place
@@ -35,4 +48,5 @@ export function drawPlace(place: Place): void {
     forbidClick: toast.mask,
     duration: 0,
   })
+  leaveOutOfAccessibilityTree()
 }

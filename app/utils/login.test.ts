@@ -149,15 +149,21 @@ describe('signing out', () => {
     expect(requests('/mobile/Login/logout')).toHaveLength(1)
   })
 
-  it('signs out here even when the server cannot be reached', async () => {
-    scriptServer({ [paths.phone]: ok(record), '/mobile/Login/logout': networkError() })
+  // The session cookie stays valid until the server ends it, so the device must not pretend otherwise.
+  it.each([
+    ['the server cannot be reached', networkError(), true],
+    ['the server refuses', fail(1, '服务繁忙'), true],
+    ['the server knows no session', fail(10, '请先登录'), false],
+  ])('when %s, stays signed in: %s', async (_case, answer, stays) => {
+    scriptServer({ [paths.phone]: ok(record), '/mobile/Login/logout': answer })
     await signIn.phone()
     await mountScreen('pages/mine/mine')
 
-    await signOut()
+    expect(await signOut()).toBe(!stays)
 
-    expect(cache.get('user_id')).toBe(false)
-    expect(stack().map((page) => page.route)).toEqual(['pages/index/index'])
+    expect(Boolean(cache.get('user_id'))).toBe(stays)
+    expect(stack().map((page) => page.route)).toEqual(stays ? ['pages/mine/mine'] : ['pages/index/index'])
+    expect(toasts().at(-1)?.title === '退出失败，请检查网络后重试').toBe(stays)
   })
 })
 

@@ -1,6 +1,6 @@
 import mobile from '@/api/mobile'
 import wx from '@/api/wx'
-import type { Envelope } from '@/api/https'
+import { isSignedOutFailure, type Envelope } from '@/api/https'
 import type { DataOf } from '@contract/wire.ts'
 import type { mobileLogin } from '@contract/mobile.ts'
 import cache from '@/utils/cache'
@@ -187,16 +187,27 @@ export async function H5Login(): Promise<SignInRecord> {
   }
 }
 
+export const SIGN_OUT_FAILED = '退出失败，请检查网络后重试'
+
 /**
  * Signs the user out: the server's session ends first, so the next person on the device is a visitor
  * there too; then only the session entries go (the partition, `loginMethod` and the rest stay for the
- * next sign-in to replace) and the app starts again at home with an empty stack. An unreachable server
- * does not keep the user signed in here.
+ * next sign-in to replace) and the app starts again at home with an empty stack. While the server has not
+ * ended the session its cookie stays valid, so the user stays signed in here too and is told.
  */
-export async function signOut(): Promise<unknown> {
-  await mobile.logout({ isLoading: false }).catch((failure: unknown) => log.error(failure))
+export async function signOut(): Promise<boolean> {
+  try {
+    await mobile.logout({ isLoading: false })
+  } catch (failure) {
+    if (!isSignedOutFailure(failure)) {
+      log.error(failure)
+      showToast({ title: SIGN_OUT_FAILED, icon: 'none' })
+      return false
+    }
+  }
   cache.remove(['token', 'user_id'])
-  return reLaunch({ url: '/pages/index/index' }).catch((failure: unknown) => log.error(failure))
+  await reLaunch({ url: '/pages/index/index' }).catch((failure: unknown) => log.error(failure))
+  return true
 }
 
 export default { appCodeLogin, appleLogin, appWxLogin, phoneOneClickLogin, wxLogin, H5Login, signOut }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { expectAccessible } from './a11y.ts'
+import { describeUnreadable, type MessageWatch, watchMessages } from './readable.ts'
 
 export const PHONE = { width: 375, height: 812 } as const
 export const TAB_BAR_HEIGHT = 50
@@ -39,6 +40,11 @@ export interface Phone {
   page: Page
   /** Takes the phone off the network or back; use it rather than the context's own, see `newPhone`. */
   setOffline(offline: boolean): Promise<void>
+}
+
+export interface JourneyPhone extends Phone {
+  /** The colours of every toast and loading indicator the journey met. */
+  messages: MessageWatch
 }
 
 /** The address of the server under test, set by e2e/run.ts (or by hand for a server already running). */
@@ -103,18 +109,21 @@ function slug(name: string): string {
 
 /**
  * Runs one journey on a fresh phone; on failure the screen is kept in test-results/ before the error goes on.
+ * Every toast and loading indicator it meets must be readable.
  */
 export async function onPhone(
   browser: Browser,
   name: string,
-  body: (phone: Phone) => Promise<void>,
+  body: (phone: JourneyPhone) => Promise<void>,
   platform: PhoneSystem['platform'] = 'ios',
 ): Promise<void> {
   const phone = await newPhone(browser, platform)
+  const messages = await watchMessages(phone.context)
   const pageLog = recordPageLog(phone.page)
   try {
-    await body(phone)
+    await body({ ...phone, messages })
     await expectAccessible(phone.page, `the last screen of "${name}"`)
+    if (messages.unreadable().length > 0) throw new Error(describeUnreadable(messages.unreadable()))
   } catch (error) {
     mkdirSync(RESULTS_DIR, { recursive: true })
     await phone.page.screenshot({ path: join(RESULTS_DIR, `${slug(name)}.png`) }).catch(() => undefined)

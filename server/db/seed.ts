@@ -220,27 +220,46 @@ function seedBoxes(db: Database): number[] {
         boxIndex,
       ).lastInsertRowid,
     )
-    let count = 0
-    box.prizes.forEach((grade, gradeIndex) => {
-      for (const [name, priceCents] of grade) {
-        count += 1
-        const labelType = gradeIndex + 1
-        const hue = (box.hue + count * 29) % 360
-        const picture = storePicture(
-          db,
-          `prize-${boxId}-${count}.svg`,
-          prizeSvg(name, labelType, hue, SHAPES[count % SHAPES.length] as Shape),
-        )
-        // An exchange gives back 70 % of the reference price.
-        const redeemCents = Math.round((priceCents * 7) / 10)
-        const prizeId = Number(
-          insertPrize.run(boxId, name, picture, labelType, priceCents, redeemCents).lastInsertRowid,
-        )
-        if (labelType <= 2) rarePrizes.push(prizeId)
-      }
-    })
+    for (const prize of prizesOf(box, boxIndex)) {
+      const picture = storeDrawnPicture(db, prize.stem)
+      // An exchange gives back 70 % of the reference price.
+      const redeemCents = Math.round((prize.priceCents * 7) / 10)
+      const prizeId = Number(
+        insertPrize.run(boxId, prize.name, picture, prize.labelType, prize.priceCents, redeemCents)
+          .lastInsertRowid,
+      )
+      if (prize.labelType <= 2) rarePrizes.push(prizeId)
+    }
   })
   return rarePrizes
+}
+
+interface SeedPrize {
+  name: string
+  priceCents: number
+  labelType: number
+  /** The drawn picture's file stem, and its SVG master. */
+  stem: string
+  master: string
+}
+
+/** A box's prizes in the order they are stored, grade by grade. */
+function prizesOf(box: SeedBox, boxIndex: number): SeedPrize[] {
+  let count = 0
+  return box.prizes.flatMap((grade, gradeIndex) =>
+    grade.map(([name, priceCents]) => {
+      count += 1
+      const labelType = gradeIndex + 1
+      const hue = (box.hue + count * 29) % 360
+      return {
+        name,
+        priceCents,
+        labelType,
+        stem: `prize-${boxIndex + 1}-${count}`,
+        master: prizeSvg(name, labelType, hue, SHAPES[count % SHAPES.length] as Shape),
+      }
+    }),
+  )
 }
 
 function seedUsers(db: Database): void {
@@ -275,10 +294,17 @@ function seedUsers(db: Database): void {
 }
 
 /** The shop's one product sold outright: a rare prize of the first box, at a price with decimals to drop. */
-/** The SVG masters of the pictures the seed stores drawn (the boxes and the banner), by file stem. */
+/** The SVG masters of the pictures the seed stores drawn (boxes, prizes and the banner), by file stem. */
 export function drawnPictureMasters(): Record<string, string> {
   const boxes = BOXES.map((box, index) => [`box-${index + 1}`, boxSvg(box.name, box.hue)] as const)
-  return { ...Object.fromEntries(boxes), banner: bannerSvg('柚喜盒', '拆出惊喜 · 好运连连') }
+  const prizes = BOXES.flatMap((box, index) =>
+    prizesOf(box, index).map((prize) => [prize.stem, prize.master]),
+  )
+  return {
+    ...Object.fromEntries(boxes),
+    ...Object.fromEntries(prizes),
+    banner: bannerSvg('柚喜盒', '拆出惊喜 · 好运连连'),
+  }
 }
 
 export const SHOP_PRODUCT = { name: '柚喜盒限定珍藏手办', priceCents: 990 }

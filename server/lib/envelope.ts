@@ -12,6 +12,7 @@ export const Code = {
   notOpen: 2,
   needLogin: 10,
   notFound: 404,
+  tooMany: 429,
   serverError: 500,
   blocked: 99,
   paymentPending: 201,

@@ -176,9 +176,11 @@ describe('answers', () => {
 
 describe('a lapsed server session', () => {
   it.each([
-    ['"请先登录"', fail(10, '请先登录'), false],
-    ['another refusal', fail(1, '余额不足'), 42],
-  ])('%s while signed in leaves the app signed in: %j', async (_case, answer, userId) => {
+    ['"请先登录"', fail(10, '请先登录'), false, ['请先登录']],
+    // A blocked account's sign-in is forgotten, so the next start is a visitor's and another may sign in.
+    ['a blocked account', fail(99, '账号已被封禁'), false, []],
+    ['another refusal', fail(1, '余额不足'), 42, ['余额不足']],
+  ])('%s while signed in leaves the app signed in: %j', async (_case, answer, userId, shown) => {
     cache.set('user_id', 42)
     cache.set('token', 'session-token')
     scriptServer({ [other]: answer })
@@ -187,7 +189,7 @@ describe('a lapsed server session', () => {
 
     expect(cache.get('user_id')).toBe(userId)
     expect(cache.get('token')).toBe(userId === false ? false : 'session-token')
-    expect(toasts().map((t) => t.title)).toEqual([answer.error_message])
+    expect(toasts().map((t) => t.title)).toEqual(shown)
   })
 })
 

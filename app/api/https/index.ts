@@ -14,6 +14,7 @@ import { reLaunch } from '@/kit/navigation'
 import { kitFetch } from '@/kit/transport'
 import { asked, handedOver } from './sending'
 import { WireMismatch, checkAnswer, type ContractLoad } from './answerCheck'
+import { refusalOf } from './refusal'
 import type { Contract, DataOf, RequestOf } from '@contract/wire.ts'
 
 const log = createLogger('api/https/index')
@@ -49,6 +50,11 @@ const blockedScreen = '/pages/seal/seal'
 const needLoginCode = 10
 export const timeoutText = '网络请求超时，请稍后重试'
 const silentCodes = new Set([201, 202])
+
+/** Whether a failed call was the server saying the device is not (or no longer) signed in. */
+export function isSignedOutFailure(failure: unknown): boolean {
+  return refusalOf(failure).code === needLoginCode
+}
 
 /** Per-request custom data; ky's context copies its top level, so the record rides inside. */
 interface Call {
@@ -165,12 +171,14 @@ async function answer<T>(call: Call, response: Response): Promise<Envelope<T>> {
   call.settled = true
   const envelope = (typeof body === 'object' && body !== null ? body : {}) as Partial<Envelope>
   if (envelope.error_code === 0) return checkAnswer<T>(call.path, body as Envelope, call.contract)
+  // Signed out on the server means signed out here: the screens' own gates then lead to sign-in. A blocked
+  // account is forgotten too, or every later request would carry it and land on the blocked screen again.
+  const signedOut = envelope.error_code === needLoginCode || envelope.error_code === 99
+  if (signedOut && cache.getIf('user_id')) cache.remove(['token', 'user_id'])
   if (envelope.error_code === 99) {
     reLaunch({ url: blockedScreen, fail: (failure) => log.error(failure) })
     throw new AnswerFailure(body)
   }
-  // Signed out on the server means signed out here: the screens' own gates then lead to sign-in.
-  if (envelope.error_code === needLoginCode && cache.getIf('user_id')) cache.remove(['token', 'user_id'])
   if (listed(config.noShowToast, call.path)) throw new AnswerFailure(body)
   if (silentCodes.has(envelope.error_code ?? Number.NaN)) throw new AnswerFailure(body)
   showToast({ title: formText(envelope.error_message), icon: 'none' })

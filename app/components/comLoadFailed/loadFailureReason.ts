@@ -1,7 +1,15 @@
+import { isSignedOutFailure } from '@/api/https'
 import { mismatchReason, WireMismatch } from '@/api/https/answerCheck'
 import { refusalOf } from '@/api/https/refusal'
 
 export const networkFailureReason = '网络异常，请稍后重试'
+
+// The reasons the server gave for a signed-out device: such a failure is mended by signing in, not by asking again.
+const signedOutReasons = new Set<string>()
+
+export function isSignedOutReason(reason: string): boolean {
+  return signedOutReasons.has(reason)
+}
 
 /**
  * The server's own words for a refused answer; an answer outside its contract says so, and a transport
@@ -11,5 +19,6 @@ export function loadFailureReason(failure: unknown): string {
   if (failure instanceof WireMismatch) return mismatchReason
   const { code, message } = refusalOf(failure)
   if (code === undefined || Number.isNaN(code) || code === 0 || !message.trim()) return networkFailureReason
+  if (isSignedOutFailure(failure)) signedOutReasons.add(message)
   return message
 }

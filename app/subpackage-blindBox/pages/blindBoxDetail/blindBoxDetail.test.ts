@@ -17,11 +17,11 @@ import cache from '@/utils/cache'
 const ROUTE = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const COUPONS = '/mobile/orders/order_discount_view'
 
-function coupon(id: number, name: string) {
+function coupon(id: number, name: string, threshold = '0.00') {
   return {
     id,
     overdue_time: '2030-01-01',
-    discount_id: { id: 900 + id, name, discount_money: '5.00', threshold_money: '0.00' },
+    discount_id: { id: 900 + id, name, discount_money: '5.00', threshold_money: threshold },
   }
 }
 
@@ -236,4 +236,16 @@ describe('a box that did not load', () => {
       expect(text(app, '[data-test=open]')).toBe('立即开箱x1(29.90)')
     },
   )
+
+  it.each([
+    [1, '优惠券无门槛3元券'],
+    [2, '优惠券满50减10'],
+    [5, '优惠券满50减10'],
+  ])('for %i openings preselects only a coupon the amount reaches: %s', async (count, shown) => {
+    scriptServer({ [COUPONS]: ok([coupon(3, '满50减10', '50.00'), coupon(4, '无门槛3元券')]) })
+    const app = await open(false)
+    await tap(app, `[data-count="${count}"]`)
+    await tap(app, '[data-test=open]')
+    await vi.waitFor(() => expect(text(app, '[data-test=confirm-order]')).toContain(shown))
+  })
 })

@@ -12,7 +12,7 @@ import { webPageUrl } from '@/pages/webPage/documents'
 import cache from '@/utils/cache'
 import tools, { gotoLogin } from '@/utils/tools'
 import type { WonPrize } from '../../components/prizeTypes'
-import { couponEntries, isNoCoupons, type CouponEntry } from './coupons'
+import { couponEntries, firstReachable, isNoCoupons, type CouponEntry } from './coupons'
 import {
   isMoneyChannel,
   usesMoreResults,
@@ -158,7 +158,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     const entries = couponEntries(data)
     if (entries.length === 0) return
     state.cardCouponList = entries
-    chooseCoupon(entries[0] as CouponEntry)
+    chooseCoupon(firstReachable(entries, price.value))
   }
 
   function chooseCoupon(entry: CouponEntry): void {

@@ -42,9 +42,11 @@ describe('the coupon choice', () => {
 
   it.each([
     ['3', [false, false, false, true], 3],
-    ['99', [false, false, false, false], 1],
+    // No coupon handed in (none chosen, or one since gone) is the choice of none: its row is marked.
+    ['', [true, false, false, false], null],
+    ['99', [true, false, false, false], null],
   ])(
-    'opened with selectId %s marks %j and hands back coupon %i without a tap',
+    'opened with selectId %j marks %j and hands back coupon %j without a tap',
     async (selectId, marked, handed) => {
       scriptServer({ [COUPONS]: ok(coupons) })
       const { app, chosen } = await openChoice(selectId)
@@ -53,7 +55,9 @@ describe('the coupon choice', () => {
       expect(app.wrapper.text()).toContain('满20.00可用')
       await confirm(app)
       expect(chosen).toEqual([
-        expect.objectContaining({ id: handed, name: `券${handed}`, overdue_time: `2030-01-0${handed}` }),
+        handed === null
+          ? {}
+          : expect.objectContaining({ id: handed, name: `券${handed}`, overdue_time: `2030-01-0${handed}` }),
       ])
       expect(app.stack()).toHaveLength(1)
     },

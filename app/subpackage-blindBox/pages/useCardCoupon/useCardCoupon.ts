@@ -11,7 +11,7 @@ export interface CouponChoiceState {
   chosen: CouponEntry
 }
 
-/** The coupon choice: the mark follows `selectId`, while the entry handed back starts as the match or the first. */
+/** The coupon choice: the mark follows `selectId`; the entry handed back starts as the match, or none. */
 export function useCardCoupon() {
   const state = reactive<CouponChoiceState>({ selectId: '', list: [], chosen: {} })
   const channel = getOpenerEventChannel()
@@ -23,7 +23,8 @@ export function useCardCoupon() {
     } catch {
       state.list = []
     }
-    state.chosen = state.list.find((entry) => sameId(entry.id, state.selectId)) ?? state.list[0] ?? {}
+    // No coupon handed in is the choice of none, and confirming keeps it.
+    state.chosen = state.list.find((entry) => sameId(entry.id, state.selectId)) ?? {}
   }
 
   function handleSelect(entry: CouponEntry): void {

@@ -89,6 +89,29 @@ describe('options', () => {
     expect(chosenMoney()).toHaveLength(1)
   })
 
+  it('while the first answer is on its way shows a loading sign, not a balance of 0', async () => {
+    let release: () => void = () => undefined
+    scriptServer({ [CONFIG]: () => new Promise((resolve) => (release = () => resolve(config('6.00')))) })
+    cache.set('user_id', 7)
+    app = await mountScreen(ROUTE)
+    await vi.waitFor(() => expect(top().querySelector('[data-test=loading]')).not.toBeNull())
+    expect(top().textContent).not.toContain('我的欧气')
+    release()
+    await vi.waitFor(() => expect(balance()).toBe('6.00'))
+    expect(top().querySelector('[data-test=loading]')).toBeNull()
+  })
+
+  it('a visitor is offered sign-in, not 重新加载, when the answer is 请先登录', async () => {
+    scriptServer({ [CONFIG]: fail(10, '请先登录') })
+    cache.set('loginMethod', 'phone')
+    app = await mountScreen(ROUTE)
+    await vi.waitFor(() => expect(top().querySelector('[data-test=load-failed]')).not.toBeNull())
+    expect(top().querySelector('[data-test=reload]')).toBeNull()
+    top().querySelector<HTMLElement>('[data-test=sign-in]')?.click()
+    await app.settle()
+    expect(app.stack().at(-1)?.route).toBe('pages/phoneLogin/phoneLogin')
+  })
+
   it('without config_arr shows neither the heading, the options nor "去充值"', async () => {
     scriptServer({ [CONFIG]: ok({ available_money: '1.00' }) })
     cache.set('user_id', 7)

@@ -44,6 +44,8 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
     currentOrderNumber: '',
     isReady: false,
     failure: '',
+    /** Whether a balance is on show (kept or answered); until then a 0 would pass a guess off as money. */
+    known: false,
   })
   let showTimer: ReturnType<typeof setTimeout> | undefined
   let closed = false
@@ -53,6 +55,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
       const answer = await wx.getRechargeConfig()
       if (closed) return
       state.failure = ''
+      state.known = true
       state.rechargeConfig = configOf(answer.data)
       cache.set(CACHE_NAME, state.rechargeConfig)
       if (!keepChoice) state.depositMoneyId = state.rechargeConfig.config_arr?.[0]?.id ?? ''

@@ -76,6 +76,7 @@ describe('the promotion centre', () => {
     scriptServer({ [STATISTICS]: ok(null) })
     const app = await mountScreen(CENTRE)
     await vi.waitFor(() => expect(requests(STATISTICS)).toHaveLength(1))
+    await vi.waitFor(() => expect(top(app)?.querySelector('[data-test=balance]')).not.toBeNull())
     const shown = [...(top(app)?.querySelectorAll('.promotion__big, .promotion__value') ?? [])].map((el) =>
       el.textContent?.trim(),
     )
@@ -110,6 +111,28 @@ describe('the promotion centre', () => {
     await vi.waitFor(() => expect(requests(STATISTICS)).toHaveLength(1))
     await app.settle()
     expect(top(app)?.querySelector('[data-test=balance]')?.textContent).toBe('8.00')
+  })
+
+  it('with nothing kept says it is loading, then why the statistics failed, never 0.00; 重新加载 shows them', async () => {
+    let release: () => void = () => undefined
+    scriptServer({
+      [STATISTICS]: sequence(
+        () => new Promise((resolve) => (release = () => resolve(fail(1, '服务器繁忙')))),
+        ok({ balance: '8.98' }),
+      ),
+    })
+    const app = await mountScreen(CENTRE)
+    await vi.waitFor(() => expect(top(app)?.querySelector('[data-test=loading]')).not.toBeNull())
+    const offered = () => top(app)?.textContent ?? ''
+    expect(offered()).not.toContain('0.00')
+    release()
+    await vi.waitFor(() =>
+      expect(top(app)?.querySelector('[data-test=load-failed]')?.textContent).toContain('服务器繁忙'),
+    )
+    expect(offered()).not.toContain('0.00')
+    expect(offered()).not.toContain('立即提现')
+    await tap(app, '[data-test=reload]')
+    await vi.waitFor(() => expect(top(app)?.querySelector('[data-test=balance]')?.textContent).toBe('8.98'))
   })
 
   it('shares the home screen with the own promotion code, an empty one without', async () => {
@@ -187,5 +210,25 @@ describe('the withdrawal records', () => {
     scriptServer({ [RECORDS]: ok({ scalar: false }) })
     const app = await mountScreen('/subpackage-user/pages/withdrawalRecord/withdrawalRecord')
     await vi.waitFor(() => expect(top(app)?.textContent).toContain('暂无数据～'))
+  })
+})
+
+describe('the earnings', () => {
+  beforeEach(() => {
+    resetServer()
+    cache.set('user_id', 7)
+  })
+
+  it('shows no total of 0.00 while the rows are on their way or above a failure', async () => {
+    let release: () => void = () => undefined
+    scriptServer({
+      [EARNINGS]: () => new Promise((resolve) => (release = () => resolve(fail(1, '服务器繁忙')))),
+    })
+    const app = await mountScreen('/subpackage-user/pages/revenueDetail/revenueDetail')
+    await vi.waitFor(() => expect(top(app)?.querySelector('[data-test=loading]')).not.toBeNull())
+    expect(top(app)?.textContent).not.toContain('0.00')
+    release()
+    await vi.waitFor(() => expect(top(app)?.querySelector('[data-test=load-failed]')).not.toBeNull())
+    expect(top(app)?.textContent).not.toContain('总收益')
   })
 })

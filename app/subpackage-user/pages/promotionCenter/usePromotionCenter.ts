@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import promotion from '@/api/promotion'
 import type { Envelope } from '@/api/https'
 import { createLogger } from '@/kit/log'
@@ -50,8 +51,13 @@ export function usePromotionCenter() {
     typeof stored === 'object' && stored !== null ? (stored as PromotionData) : {},
   )
   const figures = computed(() => shownFigures(promotionData.value))
+  /** Whether figures are on show (kept or answered); until then a 0 would pass a guess off as money. */
+  const known = ref(typeof stored === 'object' && stored !== null)
+  /** Why no figures could be had; empty while there are some, or while they are on their way. */
+  const failure = ref('')
 
   async function loadPreloadData(): Promise<void> {
+    failure.value = ''
     // The mine screen's entry has started the request already; only a later show starts one here.
     if (!preload.hasData(STATISTICS_KEY)) {
       preload.runAddHttp(STATISTICS_KEY, (fields) => promotion.getPromotionData(fields))
@@ -60,8 +66,11 @@ export function usePromotionCenter() {
       const answer = (await preload.getData(STATISTICS_KEY)) as Envelope<PromotionData | null>
       promotionData.value = answer.data ?? {}
       cache.set('promotionData', promotionData.value)
-    } catch {
-      // The figures on show stay; the client has shown the server's reason.
+      known.value = true
+      failure.value = ''
+    } catch (reason) {
+      // Figures on show stay; with none, the failure is said instead of showing 0.00.
+      if (!known.value) failure.value = loadFailureReason(reason)
     } finally {
       preload.removeHttp(STATISTICS_KEY)
     }
@@ -101,6 +110,8 @@ export function usePromotionCenter() {
   return {
     promotionData,
     figures,
+    known,
+    failure,
     loadPreloadData,
     handleGotoRevenueDetail,
     handleGotoWithdrawalRecord,

@@ -1,0 +1,35 @@
+import type { Locator, Page, Route } from 'playwright-core'
+
+/** How long a slowed answer takes: long enough for a second tap to land while the first is on the wire. */
+export const SLOW_ANSWER_MS = 1500
+
+export interface SlowDown {
+  /** How many requests went out to the slowed paths. */
+  count(): number
+  stop(): Promise<void>
+}
+
+/** Holds every answer to these API paths for `ms` before it goes on to the app, and counts the requests. */
+export async function slowDown(page: Page, paths: readonly string[], ms = SLOW_ANSWER_MS): Promise<SlowDown> {
+  let sent = 0
+  const matches = (url: URL): boolean => paths.includes(url.pathname)
+  const handler = async (route: Route): Promise<void> => {
+    sent++
+    const response = await route.fetch()
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    await route.fulfill({ response }).catch(() => undefined)
+  }
+  await page.route(matches, handler)
+  return { count: () => sent, stop: () => page.unroute(matches, handler) }
+}
+
+/** Two taps as a hurried finger gives them: the second lands before the first one's answer is back. */
+export async function doubleTap(target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the control to double-tap is not on screen')
+  const page = target.page()
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.touchscreen.tap(x, y)
+}
