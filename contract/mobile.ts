@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { orderPrize } from './user.ts'
 import {
+  addressFields,
   code,
   endpoint,
   grade,
@@ -18,12 +19,7 @@ const deliveryOrder = record({
   goods: record({
     /** No address yet (a new user's first delivery) is the empty text. */
     id: v.union([v.number(), v.string()]),
-    consignee: v.string(),
-    contact_tel: v.string(),
-    province_name: v.string(),
-    city_name: v.string(),
-    area_name: v.string(),
-    address: v.string(),
+    ...addressFields,
     express_name: v.nullish(v.string(), ''),
     express_number: v.nullish(v.string(), ''),
     is_goods: code,

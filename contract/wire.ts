@@ -119,16 +119,17 @@ export const prizeFields = {
 export const prizeRecord = record(prizeFields)
 
 /** A postal address of the address book. */
-export const postalAddress = record({
-  id,
+/** Where a delivery goes: the consignee, the phone and the four parts of the address. */
+export const addressFields = {
   consignee: v.string(),
   contact_tel: v.string(),
   province_name: v.string(),
   city_name: v.string(),
   area_name: v.string(),
   address: v.string(),
-  is_default: code,
-})
+}
+
+export const postalAddress = record({ id, ...addressFields, is_default: code })
 
 const textOrNumber = v.union([v.string(), v.number()])
 

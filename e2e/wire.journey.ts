@@ -70,22 +70,35 @@ async function stockShopper(page: Page): Promise<Holdings> {
   const boxes = await list('/mobile/home/category', { category_id: '0', page: '0' })
   const ordinary = boxes.find((box) => box.is_open_one === 1)
   const activity = boxes.find((box) => box.is_open_one === 2)
-  const bought = await post('/mobile/Alipay/aliGroupPay', {
-    blindbox_id: String(ordinary?.id),
-    quantity: '3',
-    discount_id: '',
-  })
-  const orderNumber = String(bought.order_number)
-  // Pay type 7 is paid in the (sandbox) wallet app; 3 was paid from the balance already.
-  if (bought.pay_type === 7) await post('/sandbox/alipay/pay', { orderInfo: String(bought.url) })
-  const won = (await list('/mobile/Warehouse/unpacking_view_new', {
-    order_number: orderNumber,
-  })) as unknown as {
+  type Won = {
     id: number
-    product: { prize_product_blind_name: string }
-  }[]
-  const [exchanged, delivered, kept] = won
-  if (!exchanged || !delivered || !kept) throw new Error('the box gave fewer than three prizes')
+    product: { prize_product_blind_name: string; prize_product_blind_label_type: number }
+  }
+  const won: Won[] = []
+  let orderNumber = ''
+  // The warehouse opens on grade 4, so one prize of that grade stays there; a few orders of three bring one.
+  for (
+    let order = 0;
+    order < 5 && !won.some((prize) => prize.product.prize_product_blind_label_type === 4);
+    order++
+  ) {
+    const bought = await post('/mobile/Alipay/aliGroupPay', {
+      blindbox_id: String(ordinary?.id),
+      quantity: '3',
+      discount_id: '',
+    })
+    orderNumber = String(bought.order_number)
+    // Pay type 7 is paid in the (sandbox) wallet app; 3 was paid from the balance already.
+    if (bought.pay_type === 7) await post('/sandbox/alipay/pay', { orderInfo: String(bought.url) })
+    won.push(
+      ...((await list('/mobile/Warehouse/unpacking_view_new', {
+        order_number: orderNumber,
+      })) as unknown as Won[]),
+    )
+  }
+  const kept = won.find((prize) => prize.product.prize_product_blind_label_type === 4)
+  const [exchanged, delivered] = won.filter((prize) => prize !== kept)
+  if (!exchanged || !delivered || !kept) throw new Error('the orders gave no prize of grade 4')
   await post('/mobile/Warehouse/exchange', { id: String(exchanged.id), type: '2' })
   await post('/mobile/Wxpay/moneyASkGoods', {
     address_id: String(address?.id),
