@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser.ts'
+import { doubleTap, slowDown } from './support/doubleTap.ts'
 import {
   JOURNEY_TIMEOUT_MS,
   newPhone,
@@ -36,9 +37,13 @@ async function createEnvelope(page: Page): Promise<string> {
   await page.getByPlaceholder('请输入口令红包个数').fill('3')
   const create = page.locator('[data-test=create-submit]').filter({ visible: true })
   await create.filter({ hasText: '4.50' }).waitFor()
-  await create.tap()
+  // A hurried second tap while the first is on the wire makes no second envelope.
+  const slow = await slowDown(page, ['/mobile/codeword/create_codeword'])
+  await doubleTap(create, slow)
   const code = page.locator('[data-test=codeword]').filter({ visible: true })
   await code.waitFor()
+  await slow.stop()
+  assert.equal(slow.count(), 1, 'one create request for a double tap')
   const codeword = ((await code.textContent()) ?? '').trim()
   assert.match(codeword, /^\d+$/, 'the codeword is digits')
   return codeword

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser.ts'
-import { JOURNEY_TIMEOUT_MS, onPhone, open, tap, waitForText } from './support/phone.ts'
+import { JOURNEY_TIMEOUT_MS, onPhone, open, tap, visibleText, waitForText } from './support/phone.ts'
 import { MIN_CONTRAST } from './support/readable.ts'
 import { freshPhone } from './support/account.ts'
-import { slowDown } from './support/doubleTap.ts'
+import { doubleTap, slowDown } from './support/doubleTap.ts'
 
 let browser: Browser
 
@@ -44,10 +44,12 @@ describe('messages', () => {
 
         const slow = await slowDown(page, ['/mobile/Login/sendsms'], 1500)
         await page.getByPlaceholder('请输入手机号码').fill(freshPhone())
-        await tap(page, '获取验证码')
+        // A hurried second tap sends no second code, whose "too often" would replace "发送成功".
+        await doubleTap(visibleText(page, '获取验证码'), slow)
         await waitForText(page, '加载中')
         await waitForText(page, '发送成功')
         await slow.stop()
+        assert.equal(slow.count(), 1, 'one code asked for')
 
         const read = new Map(messages.seen.map((seen) => [seen.text, seen.contrast]))
         for (const text of ['手机号格式不正确', '加载中', '发送成功'])

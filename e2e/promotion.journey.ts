@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser.ts'
+import { doubleTap, slowDown } from './support/doubleTap.ts'
 import {
   JOURNEY_TIMEOUT_MS,
   newPhone,
@@ -108,11 +109,17 @@ describe('new-user offer and promotion', () => {
         await tap(page, '立即提现')
         await shown(page, '.withdrawal__line').filter({ hasText: '当前可提现1.98元，' }).waitFor()
         await shown(page, '[data-test=amount]').fill('1')
-        await tap(page, '确认提现')
+        // A double tap on a slowed answer and a tap while "提现成功" shows pay out once.
+        const slow = await slowDown(page, ['/mobile/Promotion/userWithdraw'])
+        const submit = visibleText(page, '确认提现')
+        await doubleTap(submit, slow)
         await waitForText(page, '提现成功')
+        await submit.dispatchEvent('click').catch(() => undefined)
+        await slow.stop()
         await waitForRoute(page, [CENTRE.slice(1)])
         await shown(page, '[data-test=withdrawn]').filter({ hasText: '1.00' }).waitFor()
         await shown(page, '[data-test=balance]').filter({ hasText: '0.98' }).waitFor()
+        assert.equal(slow.count(), 1, 'one withdrawal request')
       }),
   )
 })

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
 import { signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
+import { doubleTap, slowDown } from './support/doubleTap.ts'
 import {
   JOURNEY_TIMEOUT_MS,
   nextPaint,
@@ -87,8 +88,11 @@ describe('user centre', () => {
         )?.[1]
         assert.ok(credit, 'the option names the 欧气 it buys')
         assert.equal(await option.getAttribute('aria-checked'), 'true')
-        await tap(page, '去充值')
+        const slow = await slowDown(page, ['/mobile/Alipay/rechargePay'])
+        await doubleTap(visibleText(page, '去充值'), slow)
         await waitForText(page, '收银台')
+        await slow.stop()
+        assert.equal(slow.count(), 1, 'one recharge order for a double tap')
         await tap(page, '确认支付')
         await waitForText(page, '支付成功')
 
@@ -139,8 +143,11 @@ describe('user centre', () => {
 
       const nickname = page.getByPlaceholder('请输入昵称').filter({ visible: true })
       await nickname.fill('柚子新名字')
-      await tap(page, '保存')
+      const slow = await slowDown(page, ['/mobile/user/set_user_info'])
+      await doubleTap(visibleText(page, '保存'), slow)
       await waitForText(page, '保存成功')
+      await slow.stop()
+      assert.equal(slow.count(), 1, 'one save for a double tap')
       await waitForRoute(page, [MINE])
 
       await shown(page, '.mine-card__name').getByText('柚子新名字', { exact: true }).waitFor()

@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from 'playwright-core'
+import { eventually } from './phone.ts'
 
 /** How long a slowed answer takes: long enough for a second tap to land while the first is on the wire. */
 export const SLOW_ANSWER_MS = 1500
@@ -23,13 +24,19 @@ export async function slowDown(page: Page, paths: readonly string[], ms = SLOW_A
   return { count: () => sent, stop: () => page.unroute(matches, handler) }
 }
 
-/** Two taps as a hurried finger gives them: the second lands before the first one's answer is back. */
-export async function doubleTap(target: Locator): Promise<void> {
+/**
+ * Two taps as a hurried finger gives them: the second lands once the first one's request is on the wire (and,
+ * with the answer slowed, long before it is back). Waiting for the request rather than tapping twice at once
+ * keeps the browser from taking the pair for a double-tap gesture.
+ */
+export async function doubleTap(target: Locator, slow: SlowDown): Promise<void> {
+  const before = slow.count()
+  await target.tap()
   const box = await target.boundingBox()
-  if (!box) throw new Error('the control to double-tap is not on screen')
-  const page = target.page()
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.touchscreen.tap(x, y)
-  await page.touchscreen.tap(x, y)
+  if (!box) throw new Error('the control to double-tap left the screen at the first tap')
+  await eventually(
+    () => 'the first tap to send its request',
+    () => Promise.resolve(slow.count() > before ? true : null),
+  )
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }

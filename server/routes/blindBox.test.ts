@@ -78,6 +78,27 @@ describe('box detail and records', () => {
     expect(data.product[0]?.p_price).toMatch(/^\d+\.\d{2}$/)
   })
 
+  it("publishes each grade's reference range and the value of one opening beside the chances", async () => {
+    const answer = await call(app, '/mobile/details/index', { id: 2 })
+    const data = answer.data as {
+      blindbox: { grade_values: { min_value: string; max_value: string }[]; expected_value: string }
+      product: { label_type: number; p_price: string }[]
+    }
+    const cents = (price: string) => Math.round(Number(price) * 100)
+    data.blindbox.grade_values.forEach((range, index) => {
+      const prices = data.product.filter((p) => p.label_type === index + 1).map((p) => cents(p.p_price))
+      expect([cents(range.min_value), cents(range.max_value)]).toEqual([
+        Math.min(...prices),
+        Math.max(...prices),
+      ])
+    })
+    const all = data.product.map((p) => cents(p.p_price))
+    const expected = cents(data.blindbox.expected_value)
+    expect(data.blindbox.expected_value).toMatch(/^\d+\.\d{2}$/)
+    expect(expected).toBeGreaterThan(Math.min(...all))
+    expect(expected).toBeLessThan(Math.max(...all))
+  })
+
   it('refuses an unknown box', async () => {
     expect((await call(app, '/mobile/details/index', { id: 999 })).error_message).toBe('盲盒不存在或已下架')
   })

@@ -6,6 +6,7 @@ import { proofOf } from '../lib/drawSeeds.ts'
 import { Code, fail, ok, refuse } from '../lib/envelope.ts'
 import { exchangePrizes } from '../lib/exchange.ts'
 import { idList, positiveInt, text } from '../lib/fields.ts'
+import { valueFields } from '../lib/boxValue.ts'
 import { yuan } from '../lib/money.ts'
 import { PRIZE_COLUMNS, prizeRecord, type PrizeColumns } from '../lib/prizeRecord.ts'
 import { notOpen, post } from '../lib/route.ts'
@@ -45,6 +46,7 @@ const blindBoxRoutes: FastifyPluginAsync = async (app) => {
         probability_four: box.probability_four,
         is_open_one: box.is_open_one,
         is_an_status: box.is_an_status,
+        ...valueFields(box, prizes),
       },
       product: prizes.map((prize) => ({
         id_no: prize.id,

@@ -1,7 +1,7 @@
-import label1 from '@/static/warehouse/label_type_1.svg'
-import label2 from '@/static/warehouse/label_type_2.svg'
-import label3 from '@/static/warehouse/label_type_3.svg'
-import label4 from '@/static/warehouse/label_type_4.svg'
+import label1 from '@/static/warehouse/label_type_1.webp'
+import label2 from '@/static/warehouse/label_type_2.webp'
+import label3 from '@/static/warehouse/label_type_3.webp'
+import label4 from '@/static/warehouse/label_type_4.webp'
 
 export const gradeNames: Record<number, string> = { 1: '神话款', 2: '传说款', 3: '史诗款', 4: '普通款' }
 

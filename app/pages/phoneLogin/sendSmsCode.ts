@@ -1,18 +1,22 @@
 import mobile from '@/api/mobile'
 import { showToast } from '@/kit/feedback'
+import { guardAction } from '@/utils/actionGuard'
 import { isPhone } from './phoneNumber'
 
-/** Texts a code to `phone` once its form is right; `onSent` runs when the server has sent it. */
-export function sendSmsCode(phone: string, onSent: () => void): void {
+/**
+ * Texts a code to `phone` once its form is right; `onSent` runs when the server has sent it. One request at a
+ * time: a second tap's "too often" answer would replace "发送成功" though the code went out.
+ */
+export const sendSmsCode = guardAction(async (phone: string, onSent: () => void): Promise<void> => {
   if (!isPhone(phone)) {
     showToast({ title: '手机号格式不正确', icon: 'none' })
     return
   }
-  mobile
-    .sendCode({ phone })
-    .then(() => {
-      showToast({ title: '发送成功', icon: 'none' })
-      onSent()
-    })
-    .catch(() => undefined)
-}
+  try {
+    await mobile.sendCode({ phone })
+  } catch {
+    return
+  }
+  showToast({ title: '发送成功', icon: 'none' })
+  onSent()
+})

@@ -9,6 +9,7 @@ import { createPrizeActions, toast, type ModalApi } from '@/utils/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/utils/prizeSelection'
 import { forceLogin, gotoLogin } from '@/utils/tools'
 import { isRecord } from '@/utils/record'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('pages/warehouse/useWarehouse')
 
@@ -206,7 +207,7 @@ export function useWarehouse(refs: {
     handleExchange,
     handleGive,
     handleGiveClose,
-    handleGiveConfirm,
+    handleGiveConfirm: guardAction(handleGiveConfirm),
     handlePickUp,
   }
 }

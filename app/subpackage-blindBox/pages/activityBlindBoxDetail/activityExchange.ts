@@ -4,6 +4,7 @@ import type { WonPrize } from '../../components/prizeTypes'
 import type { DetailState } from '../blindBoxDetail/detailTypes'
 import type { PrizeId } from '../blindBoxDetail/exchange'
 import { refusalOf } from '@/api/https/refusal'
+import { guardAction } from '@/utils/actionGuard'
 
 export interface ActivityExchangeDeps {
   state: DetailState
@@ -67,5 +68,5 @@ export function createActivityExchange({ state, closeResults, leaveOffer }: Acti
     toast('兑换成功')
   }
 
-  return { handleAllExchange, handleExchange }
+  return { handleAllExchange: guardAction(handleAllExchange), handleExchange: guardAction(handleExchange) }
 }

@@ -11,6 +11,10 @@ export interface BoxInfo {
   probability_two?: number | string
   probability_three?: number | string
   probability_four?: number | string
+  /** Each grade's range of reference prices (null for a grade without prizes); a server may send none. */
+  grade_values?: ({ min_value?: string; max_value?: string } | null)[]
+  /** The mean reference value of one opening, in yuan. */
+  expected_value?: string
 }
 
 export interface BoxProduct extends BoxPrize {

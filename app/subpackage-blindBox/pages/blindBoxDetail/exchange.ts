@@ -3,6 +3,7 @@ import { showToast } from '@/kit/feedback'
 import type { WonPrize } from '../../components/prizeTypes'
 import type { DetailState } from './detailTypes'
 import { refusalOf } from '@/api/https/refusal'
+import { guardAction } from '@/utils/actionGuard'
 
 export type PrizeId = number | string
 
@@ -66,5 +67,5 @@ export function createExchange({ state, closeResults }: ExchangeDeps) {
     toast('兑换成功')
   }
 
-  return { handleAllExchange, handleExchange }
+  return { handleAllExchange: guardAction(handleAllExchange), handleExchange: guardAction(handleExchange) }
 }

@@ -6,6 +6,7 @@ import { offerDeviceSeed } from '../fairDraw/deviceSeed'
 import { publishedBox, recordPublished } from '../fairDraw/drawLedger'
 import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from './detailTypes'
 import { refusalOf } from '@/api/https/refusal'
+import { guardAction } from '@/utils/actionGuard'
 
 export const AGREEMENT_FIRST = '请先同意并勾选用户协议'
 
@@ -85,5 +86,5 @@ export function createPurchase(deps: PurchaseDeps) {
     }
   }
 
-  return { handleSubmitPay }
+  return { handleSubmitPay: guardAction(handleSubmitPay) }
 }

@@ -12,6 +12,7 @@ import { isMoneyChannel } from '../blindBoxDetail/detailTypes'
 import { refusalOf } from '@/api/https/refusal'
 import { shopOrderTotal, unitPrice } from './shopOrderTotal'
 import { isRecord } from '@/utils/record'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-blindBox/pages/confirmOrder/useConfirmOrder')
 
@@ -140,7 +141,7 @@ export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
       return
     }
     hideLoading()
-    redirectTo({ url: SUCCEED }).catch((failure: unknown) => log.error(failure))
+    await redirectTo({ url: SUCCEED }).catch((failure: unknown) => log.error(failure))
   }
 
   onLoad(() => {
@@ -152,5 +153,14 @@ export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
     showAddress(isRecord(stored) ? (stored as ShopAddress) : {})
   })
 
-  return { state, unit, total, addressLine, handleChooseAddress, handleAdd, handleSubtract, handleSubmit }
+  return {
+    state,
+    unit,
+    total,
+    addressLine,
+    handleChooseAddress,
+    handleAdd,
+    handleSubtract,
+    handleSubmit: guardAction(handleSubmit),
+  }
 }

@@ -18,6 +18,7 @@ import {
 } from './drawCheck'
 import { drawFile, drawFileName } from './drawFile'
 import { ledgerEntry, ledgerUnder } from './drawLedger'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-blindBox/pages/fairDraw/useFairDraw')
 
@@ -224,8 +225,8 @@ export function useFairDraw() {
   return {
     state,
     loadFairDraw,
-    handleSaveClientSeed,
-    handleRotateSeed,
+    handleSaveClientSeed: guardAction(handleSaveClientSeed),
+    handleRotateSeed: guardAction(handleRotateSeed),
     handleCheckOpening,
     handleExportDraw,
   }

@@ -9,6 +9,7 @@ import tools from '@/utils/tools'
 import type { PopupRef } from '../blindBoxDetail/detailTypes'
 import { clipboardCodeword, codewordTotal } from './codewordTotal'
 import sharePicture from '../../static/passwordRedEnvelope/share.svg'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-blindBox/pages/passwordRedEnvelope/usePasswordRedEnvelope')
 
@@ -157,10 +158,10 @@ export function usePasswordRedEnvelope(refs: CodewordRefs) {
     state,
     total,
     asAmount,
-    handleReceive,
+    handleReceive: guardAction(handleReceive),
     handleOpenCreate,
     handleCloseCreate,
-    handleCreate,
+    handleCreate: guardAction(handleCreate),
     handleCopy,
     handleCloseCode,
     handleGotoRecord,

@@ -4,6 +4,7 @@ import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { showToast } from '@/kit/feedback'
 import { navigateBack, onLoad, onUnload } from '@/kit/navigation'
 import { regionItems, useRegionPicker, type RegionFields } from './regionPicker'
+import { guardAction } from '@/utils/actionGuard'
 
 export interface AddressForm extends RegionFields {
   id: number | string
@@ -141,8 +142,8 @@ export function useAddAddress() {
     failure,
     ...region,
     handleSwitchChange,
-    loadAddAddress,
-    loadUpdateAddress,
+    loadAddAddress: guardAction(loadAddAddress),
+    loadUpdateAddress: guardAction(loadUpdateAddress),
     handleReload,
   }
 }

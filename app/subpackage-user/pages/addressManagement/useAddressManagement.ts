@@ -5,6 +5,7 @@ import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { getOpenerEventChannel, navigateBack, navigateTo, onLoad, onShow } from '@/kit/navigation'
 import { isRecord } from '@/utils/record'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-user/pages/addressManagement/useAddressManagement')
 
@@ -93,5 +94,11 @@ export function useAddressManagement() {
     void loadAddressList()
   })
 
-  return { state, loadDeleteAddress, handleAddAddress, handleCheckAddress, handleReload }
+  return {
+    state,
+    loadDeleteAddress: guardAction(loadDeleteAddress),
+    handleAddAddress,
+    handleCheckAddress,
+    handleReload,
+  }
 }

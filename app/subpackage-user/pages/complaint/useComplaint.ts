@@ -6,6 +6,7 @@ import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { chooseImage, previewImage } from '@/kit/media'
 import { navigateBack, onLoad, onUnload, setNavigationBarTitle } from '@/kit/navigation'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-user/pages/complaint/useComplaint')
 
@@ -171,5 +172,13 @@ export function useComplaint() {
     if (busy) hideLoading()
   })
 
-  return { state, canAdd, handleAddImage, handleRemoveImage, handlePreview, startPublis, copy }
+  return {
+    state,
+    canAdd,
+    handleAddImage,
+    handleRemoveImage,
+    handlePreview,
+    startPublis: guardAction(startPublis),
+    copy,
+  }
 }

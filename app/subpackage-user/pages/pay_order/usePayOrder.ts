@@ -11,6 +11,7 @@ import { payInApp } from '@/utils/payInApp'
 import { createPaymentCheck, PAYING } from '@/utils/paymentCheck'
 import { isRecord } from '@/utils/record'
 import { refusalOf } from '@/api/https/refusal'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-user/pages/pay_order/usePayOrder')
 
@@ -139,7 +140,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
     state,
     loadGetRechargeConfig,
     handleSwitchMoney,
-    saveMoney,
+    saveMoney: guardAction(saveMoney),
     loadGetRechargeOrderStatus,
     getDetailed,
   }

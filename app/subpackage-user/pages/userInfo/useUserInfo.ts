@@ -5,6 +5,7 @@ import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { navigateBack, navigateTo, onLoad, onUnload } from '@/kit/navigation'
 import cache from '@/utils/cache'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-user/pages/userInfo/useUserInfo')
 
@@ -83,9 +84,14 @@ export function useUserInfo() {
     }
     showToast({ title: '保存成功', icon: 'none', mask: true })
     cache.set('userInfo', { ...state.userInfo })
-    backTimer = setTimeout(() => {
-      navigateBack().catch((failure: unknown) => log.error(failure))
-    }, SAVED_BACK_MS)
+    // Closed until the screen has gone back: a tap while "保存成功" shows would save again.
+    await new Promise<void>((resolve) => {
+      backTimer = setTimeout(() => {
+        navigateBack()
+          .catch((failure: unknown) => log.error(failure))
+          .finally(resolve)
+      }, SAVED_BACK_MS)
+    })
   }
 
   /** Opened without a cached record (a link straight here): the server's record, so nothing is blank. */
@@ -110,5 +116,10 @@ export function useUserInfo() {
   })
   onUnload(() => clearTimeout(backTimer))
 
-  return { state, handleNickname, handlegoToAvatarClipper, handleSaveUserInfo }
+  return {
+    state,
+    handleNickname,
+    handlegoToAvatarClipper,
+    handleSaveUserInfo: guardAction(handleSaveUserInfo),
+  }
 }

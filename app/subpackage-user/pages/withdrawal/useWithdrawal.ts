@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import promotion from '@/api/promotion'
 import { showToast } from '@/kit/feedback'
 import { navigateBack, onLoad, onReady, onUnload } from '@/kit/navigation'
+import { guardAction } from '@/utils/actionGuard'
 import { typedAmount, withdrawalProblem, type TypedAmount } from './withdrawalChecks'
 
 export const RETURN_MS = 1000
@@ -40,7 +41,10 @@ export function useWithdrawal() {
       return
     }
     toast('提现成功')
-    timer = setTimeout(() => void navigateBack({ complete: () => undefined }), RETURN_MS)
+    // The form stays closed until the screen has gone: a tap while the toast is read would pay out again.
+    await new Promise<void>((resolve) => {
+      timer = setTimeout(() => void navigateBack({ complete: () => resolve() }), RETURN_MS)
+    })
   }
 
   onLoad((options) => {
@@ -53,5 +57,5 @@ export function useWithdrawal() {
 
   onUnload(() => clearTimeout(timer))
 
-  return { state, handleInput, handleAllWithdrawal, loadWithdrawal }
+  return { state, handleInput, handleAllWithdrawal, loadWithdrawal: guardAction(loadWithdrawal) }
 }

@@ -12,6 +12,7 @@ import { payInApp } from '@/utils/payInApp'
 import { balanceShown, hasPostage, paysFromBalance, postageText, trackingNumbers } from './deliveryLines'
 import { isRecord } from '@/utils/record'
 import { refusalOf } from '@/api/https/refusal'
+import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-warehouse/pages/orderDetails/useOrderDetails')
 
@@ -97,7 +98,6 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
   })
   let checkTimer: ReturnType<typeof setTimeout> | undefined
   let unloaded = false
-  let busy = false
 
   const isShop = computed(() => Number(state.order.order_type) === SHOP_ORDER)
   const isNew = computed(() => !Number(state.goods.is_goods))
@@ -222,16 +222,10 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
       toast('请选择收货地址')
       return
     }
-    if (busy) return
-    busy = true
     showLoading({ title: hasPostage(freight.value) ? '正在支付' : '正在提货', mask: true })
     if (balanceShown(state.userBalance)) void loadBalance()
-    try {
-      if (paysFromBalance(state.userBalance, freight.value)) await payByBalance()
-      else await payByCashier()
-    } finally {
-      busy = false
-    }
+    if (paysFromBalance(state.userBalance, freight.value)) await payByBalance()
+    else await payByCashier()
   }
 
   function askAboutPayment(): void {
@@ -273,7 +267,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
     refs.modal.value?.show({
       content: '您是否取消提货，如若确定您的邮费将原路返回',
       success: (answer) => {
-        if (answer.confirm) void cancel()
+        if (answer.confirm) void cancelOnce()
       },
     })
   }
@@ -286,10 +280,14 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
     }
     toast('取消成功')
     state.order_number = ''
-    setTimeout(() => {
-      if (!unloaded) void navigateBack({ complete: () => undefined })
-    }, BACK_AFTER_CANCEL_MS)
+    await new Promise<void>((resolve) =>
+      setTimeout(() => {
+        if (unloaded) return
+        void navigateBack({ complete: () => resolve() })
+      }, BACK_AFTER_CANCEL_MS),
+    )
   }
+  const cancelOnce = guardAction(cancel)
 
   onLoad((options) => {
     if (options.order_id) {
@@ -326,7 +324,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
     button,
     handleReload,
     handleChooseAddress,
-    handleConfirm,
+    handleConfirm: guardAction(handleConfirm),
     handleCancel,
   }
 }
