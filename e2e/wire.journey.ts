@@ -169,6 +169,19 @@ const SCREENS: Screen[] = [
     loaded: (page, held) => visible(page, held.consignee),
   },
   {
+    name: 'address form',
+    route: (held) => `/subpackage-user/pages/addAddress/addAddress?id=${held.addressId}`,
+    paths: ['/mobile/user/save_address_view'],
+    loaded: (page, held) =>
+      page
+        .waitForFunction(
+          (name) => Array.from(document.querySelectorAll('input')).some((input) => input.value === name),
+          held.consignee,
+          { timeout: STEP_TIMEOUT_MS },
+        )
+        .then(() => undefined),
+  },
+  {
     name: 'recharge',
     route: () => '/subpackage-user/pages/pay_order/pay_order',
     paths: ['/mobile/Wxpay/rechargeConfig'],
