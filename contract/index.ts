@@ -7,6 +7,7 @@ import * as mobile from './mobile.ts'
 import * as order from './order.ts'
 import * as promotion from './promotion.ts'
 import * as slideshow from './slideshow.ts'
+import * as spending from './spending.ts'
 import * as user from './user.ts'
 import * as warehouse from './warehouse.ts'
 import * as wx from './wx.ts'
@@ -25,6 +26,7 @@ const groups = {
   imageUpload,
   promotion,
   fairness,
+  spending,
 }
 
 function isContract(value: unknown): value is Contract {

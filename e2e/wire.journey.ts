@@ -182,6 +182,12 @@ const SCREENS: Screen[] = [
         .then(() => undefined),
   },
   {
+    name: 'spending limits',
+    route: () => '/subpackage-user/pages/spendingLimit/spendingLimit',
+    paths: ['/mobile/Spending/info'],
+    loaded: (page) => visible(page, '每日限额'),
+  },
+  {
     name: 'recharge',
     route: () => '/subpackage-user/pages/pay_order/pay_order',
     paths: ['/mobile/Wxpay/rechargeConfig'],
