@@ -5,9 +5,10 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantLayersPlugin } from './build/vantLayers.ts'
 import { appVersionFile } from './build/appVersion.ts'
+import { devProxy } from './build/devProxy.ts'
 import { firstVisitHints } from './build/firstVisitHints.ts'
 import { precompress } from './build/precompress.ts'
-import { version } from './package.json' with { type: 'json' }
+import packageFile from './package.json' with { type: 'json' }
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
@@ -18,7 +19,7 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   // The kit reads the build's version from here rather than importing the package file. Every component is
   // written with `<script setup>`; the options API would only add weight.
-  define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
+  define: { __APP_VERSION__: JSON.stringify(packageFile.version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), vantLayersPlugin()] } },
   build: {
@@ -37,7 +38,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: { '/mobile': apiTarget, '/api': apiTarget, '/sandbox': apiTarget, '/files': apiTarget },
+    proxy: devProxy(apiTarget),
   },
   plugins: [
     vue(),

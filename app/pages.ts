@@ -122,6 +122,7 @@ export const screens: readonly ScreenDef[] = [
   sub('user', 'detailedRecords', customNoPull),
   sub('user', 'order_from', customNoPull),
   sub('user', 'helpCenter', customNoPull),
+  sub('user', 'spendingLimit', customNoPull),
   sub('user', 'discountCoupon', customFixed),
   sub('user', 'clipper', windowOf(['custom', 'noScroll', 'noPullRefresh', 'noBounce'])),
   sub('user', 'userInfo', customFixed),

@@ -1,5 +1,7 @@
 import type { Plugin } from 'vite'
-import { version } from '../package.json'
+import packageFile from '../package.json' with { type: 'json' }
+
+const { version } = packageFile
 
 /** The update check compares the running build with the version file the server offers now. */
 export function appVersionFile(): Plugin {

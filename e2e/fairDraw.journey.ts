@@ -6,27 +6,23 @@ import { join, resolve } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
 import { freshPhone, signIn } from './support/account.ts'
+import { buyOneOpening } from './support/opening.ts'
 import { launchBrowser } from './support/browser.ts'
 import {
   JOURNEY_TIMEOUT_MS,
   onPhone,
-  open,
   shown,
   tap,
-  tapMoving,
   visibleText,
   waitForRoute,
   waitForText,
 } from './support/phone.ts'
 
-const DETAIL = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const FAIR_DRAW = 'subpackage-blindBox/pages/fairDraw/fairDraw'
 const SEED_OPENINGS = '/mobile/Fairness/seed_openings'
 const VERIFIER = resolve(import.meta.dirname, '../tools/verifyDraw.mjs')
 const CLIENT_SEED = '/mobile/Fairness/set_client_seed'
 const NOT_CHOSEN_HERE = '此客户端种子不是在本设备上选定的'
-// Longer than the reel's 5.5 s and the sandbox's settling time together.
-const OPENING_TIMEOUT_MS = 20_000
 
 let browser: Browser
 
@@ -37,26 +33,6 @@ before(async () => {
 after(async () => {
   await browser.close()
 })
-
-/** Buys one opening of a box at the cashier, skips the reel and waits for the results popup. */
-async function buyOneOpening(page: Page): Promise<string> {
-  await open(page, `${DETAIL}?id=2`)
-  await waitForText(page, '潮玩星球盒')
-  await page.locator('[data-test=prize]').first().waitFor({ state: 'visible' })
-  await tapMoving(shown(page, '[data-test=open]'))
-  await shown(page, '[data-test=confirm-order]').waitFor()
-  const placed = page.waitForResponse((r) => new URL(r.url()).pathname === '/mobile/Alipay/aliGroupPay')
-  await tap(page, '确定')
-  const agreement = visibleText(page, '同意协议')
-  await Promise.race([agreement.first().waitFor(), visibleText(page, '收银台').first().waitFor()])
-  if (await agreement.count()) await agreement.first().tap()
-  const orderNumber = ((await (await placed).json()) as { data: { order_number: string } }).data.order_number
-  await tap(page, '确认支付')
-  await shown(page, 'img[alt="跳过"]').first().waitFor({ timeout: OPENING_TIMEOUT_MS })
-  await shown(page, 'img[alt="跳过"]').first().tap()
-  await shown(page, '[data-test=result-cell]').first().waitFor({ timeout: OPENING_TIMEOUT_MS })
-  return orderNumber
-}
 
 /** From the results popup to the fairness screen, then a rotation that checks the revealed seed. */
 async function rotateAndCheck(page: Page, orderNumber: string): Promise<void> {

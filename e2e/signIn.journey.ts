@@ -137,6 +137,16 @@ describe('sign-in', () => {
     }),
   )
 
+  it('a pasted number with blanks around keeps its 11 digits', { timeout: JOURNEY_TIMEOUT_MS }, () =>
+    onPhone(browser, 'pasted number', async ({ page }) => {
+      await open(page, '/pages/phoneLogin/phoneLogin')
+      await waitForText(page, '手机号码登录')
+      const field = page.getByPlaceholder('请输入手机号码', { exact: true }).filter({ visible: true })
+      await field.fill(' 13800000001 ')
+      assert.equal(await field.inputValue(), '13800000001')
+    }),
+  )
+
   it(
     'lands a blocked account on the blocked screen, and the phone then lets another sign in',
     { timeout: JOURNEY_TIMEOUT_MS },

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { buildApp, DEFAULT_TIMEOUTS } from './app.ts'
 import { DEMO_PHONES } from './db/seed.ts'
+import { readableLog } from './lib/logLines.ts'
 import { DEFAULT_RATE_LIMITS as LIMITS } from './lib/rateLimits.ts'
 import { stopOnSignals } from './lib/stop.ts'
 
@@ -28,7 +29,11 @@ const app = await buildApp({
   uploadDir: env.UPLOAD_DIR ?? resolve('data/uploads'),
   uploadMaxBytes: wholeSetting('UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
   staticDir: resolve('dist/app'),
-  logger: { level: env.LOG_LEVEL ?? 'info' },
+  // A line per request to read in a terminal; the whole JSON records when asked for (LOG_FORMAT=json).
+  logger:
+    env.LOG_FORMAT === 'json'
+      ? { level: env.LOG_LEVEL ?? 'info' }
+      : { level: env.LOG_LEVEL ?? 'info', stream: readableLog((line) => console.log(line)) },
   timeouts: {
     headersMs: wholeSetting('HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
     requestMs: wholeSetting('REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
@@ -45,7 +50,16 @@ const app = await buildApp({
   },
 })
 
-await app.listen({ port, host })
+try {
+  await app.listen({ port, host })
+} catch (failure) {
+  if ((failure as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw failure
+  console.error(
+    `Port ${port} on ${host} is taken (is another server running?). Choose another one with PORT, e.g. PORT=${port + 1} npm start.`,
+  )
+  await app.close()
+  process.exit(1)
+}
 const lines = [`柚喜盒 stand-in shop server: ${app.shop.origin()}`]
 if (sandbox) {
   lines.push(

@@ -110,6 +110,8 @@ const catalogue: [Group, string, string][] = [
   ['fairness', 'rotateSeed', '/mobile/Fairness/rotate_seed'],
   ['fairness', 'seedOpenings', '/mobile/Fairness/seed_openings'],
   ['fairness', 'orderProof', '/mobile/Fairness/order_proof'],
+  ['spending', 'spendingInfo', '/mobile/Spending/info'],
+  ['spending', 'setSpendingLimits', '/mobile/Spending/set_limits'],
 ]
 
 const posts = catalogue.filter(([group]) => group !== 'imageUpload')

@@ -10,8 +10,9 @@ import codeword from './codeword'
 import imageUpload from './imageUpload'
 import promotion from './promotion'
 import fairness from './fairness'
+import spending from './spending'
 
-/** The endpoint groups, in their fixed order; the fairness group came later and goes last. */
+/** The endpoint groups, in their fixed order; the fairness and spending groups came later and go last. */
 export default {
   blindBox,
   user,
@@ -25,4 +26,5 @@ export default {
   imageUpload,
   promotion,
   fairness,
+  spending,
 }

@@ -17,6 +17,7 @@ import withdrawalRecord from './pages/withdrawalRecord/withdrawalRecord.vue'
 import withdrawal from './pages/withdrawal/withdrawal.vue'
 import revenueDetail from './pages/revenueDetail/revenueDetail.vue'
 import sharePosters from './pages/sharePosters/sharePosters.vue'
+import spendingLimit from './pages/spendingLimit/spendingLimit.vue'
 
 /** The package's screens by route; importing this module loads the whole package chunk. */
 export const screens: Record<string, Component> = {
@@ -38,4 +39,5 @@ export const screens: Record<string, Component> = {
   'subpackage-user/pages/withdrawal/withdrawal': withdrawal,
   'subpackage-user/pages/revenueDetail/revenueDetail': revenueDetail,
   'subpackage-user/pages/sharePosters/sharePosters': sharePosters,
+  'subpackage-user/pages/spendingLimit/spendingLimit': spendingLimit,
 }

@@ -310,13 +310,19 @@ export function drawnPictureMasters(): Record<string, string> {
 export const SHOP_PRODUCT = { name: '柚喜盒限定珍藏手办', priceCents: 990 }
 
 function seedShopProduct(db: Database, prizeId: number | undefined): void {
-  const prize = db.prepare('SELECT id, image FROM prizes WHERE id = ?').get(prizeId ?? 0) as
-    { id: number; image: string } | undefined
+  const prize = db.prepare('SELECT id, label_type FROM prizes WHERE id = ?').get(prizeId ?? 0) as
+    { id: number; label_type: number } | undefined
   if (!prize) return
+  // Its own picture: the prize's is labelled with the prize's name, which the goods line would contradict.
+  const image = storePicture(
+    db,
+    'shop-product-1.svg',
+    prizeSvg(SHOP_PRODUCT.name, prize.label_type, 28, 'star'),
+  )
   db.prepare('INSERT INTO shop_products (prize_id, name, image, price_cents) VALUES (?, ?, ?, ?)').run(
     prize.id,
     SHOP_PRODUCT.name,
-    prize.image,
+    image,
     SHOP_PRODUCT.priceCents,
   )
 }

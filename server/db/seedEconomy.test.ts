@@ -70,3 +70,16 @@ describe('the seeded shop economy', () => {
     }
   })
 })
+
+describe('the seeded shop product', () => {
+  it('shows a picture labelled with its own name, not with the prize it comes from', () => {
+    const product = app.shop.db.prepare('SELECT name, image FROM shop_products LIMIT 1').get() as {
+      name: string
+      image: string
+    }
+    const name = product.image.split('/').pop() ?? ''
+    const picture = app.shop.db.prepare('SELECT body FROM pictures WHERE name = ?').get(name) as
+      { body: string | Buffer } | undefined
+    expect(String(picture?.body ?? '')).toContain(`>${product.name}</text>`)
+  })
+})

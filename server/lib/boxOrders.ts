@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { BalanceKind, changeBalance, Channel, recordMovement } from './balance.ts'
 import type { ShopContext } from './context.ts'
+import { checkSpending } from './spendingLimits.ts'
 import { refuse } from './envelope.ts'
 import type { BoxChances } from './draw.ts'
 import { drawOrder } from './drawSeeds.ts'
@@ -111,6 +112,7 @@ export function placeBoxOrder(
     const couponId = newUser ? undefined : userCouponId
     const couponCents = couponId === undefined ? 0 : couponDiscount(db, userId, couponId, totalCents)
     const dueCents = totalCents - couponCents
+    checkSpending(db, userId, dueCents, Date.now())
     const balanceCents = BALANCE_CHANNELS.has(user.channel_type)
       ? Math.min(dueCents, user.available_cents)
       : 0

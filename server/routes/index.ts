@@ -8,11 +8,12 @@ import mobile from './mobile.ts'
 import order from './order.ts'
 import promotion from './promotion.ts'
 import slideshow from './slideshow.ts'
+import spending from './spending.ts'
 import user from './user.ts'
 import warehouse from './warehouse.ts'
 import wx from './wx.ts'
 
-/** One plugin per endpoint group, in the order of the app's group table; the fairness group comes last. */
+/** One plugin per endpoint group, in the order of the app's group table; the fairness and spending groups come last. */
 export const ROUTE_GROUPS: FastifyPluginAsync[] = [
   blindBox,
   user,
@@ -26,4 +27,5 @@ export const ROUTE_GROUPS: FastifyPluginAsync[] = [
   imageUpload,
   promotion,
   fairness,
+  spending,
 ]

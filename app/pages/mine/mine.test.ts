@@ -22,7 +22,7 @@ const USER_VIEW = '/mobile/user/user_view'
 const SIGN_IN_ROUTES = ['pages/phoneLogin/phoneLogin', 'pages/weixinLogin/weixinLogin']
 
 const MONEY_ROWS = ['商品记录', '投诉建议']
-const PLAIN_ROWS = ['我的劵包', '收货地址', '帮助中心', '客服中心', '系统设置']
+const PLAIN_ROWS = ['我的劵包', '收货地址', '消费限额', '帮助中心', '客服中心', '系统设置']
 
 function member(fields: Partial<MineUser> = {}): MineUser {
   return {
@@ -111,6 +111,7 @@ describe('signed out', () => {
       '我的劵包',
       '商品记录',
       '收货地址',
+      '消费限额',
       '帮助中心',
       '客服中心',
       '投诉建议',
@@ -176,7 +177,7 @@ describe('signed in', () => {
     expect(Boolean(find('.mine-balance'))).toBe(money)
     expect(rows()).toEqual(
       money
-        ? ['我的劵包', '商品记录', '收货地址', '帮助中心', '客服中心', '投诉建议', '系统设置']
+        ? ['我的劵包', '商品记录', '收货地址', '消费限额', '帮助中心', '客服中心', '投诉建议', '系统设置']
         : PLAIN_ROWS,
     )
     expect(find('.mine-orders')?.textContent).toContain('发货订单')
@@ -191,6 +192,7 @@ describe('signed in', () => {
     ['我的劵包', 'subpackage-user/pages/discountCoupon/discountCoupon', {}],
     ['商品记录', 'subpackage-warehouse/pages/productRecords/productRecords', {}],
     ['收货地址', 'subpackage-user/pages/addressManagement/addressManagement', {}],
+    ['消费限额', 'subpackage-user/pages/spendingLimit/spendingLimit', {}],
     ['帮助中心', 'subpackage-user/pages/helpCenter/helpCenter', {}],
     ['投诉建议', 'subpackage-user/pages/complaint/complaint', {}],
     ['系统设置', 'subpackage-user/pages/setting/setting', {}],

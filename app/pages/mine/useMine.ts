@@ -40,6 +40,7 @@ const MENU_ROUTES: ReadonlyMap<number, string> = new Map([
   [4, '/subpackage-user/pages/complaint/complaint'],
   [5, '/subpackage-user/pages/setting/setting'],
   [6, '/subpackage-warehouse/pages/productRecords/productRecords'],
+  [9, '/subpackage-user/pages/spendingLimit/spendingLimit'],
 ])
 
 const PROMOTION_ENTRY = 7

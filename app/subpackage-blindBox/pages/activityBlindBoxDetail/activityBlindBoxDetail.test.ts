@@ -66,7 +66,7 @@ describe('the activity box screen', () => {
     expect(order).toContain('x3')
     expect(order).toContain('新用户首单¥0.01')
     expect(order).toContain('订单金额￥29.70¥19.81')
-    await vi.waitFor(() => expect(text(app, '[data-test=deduction]')).toBe('欧气抵扣（余额：50.00）-¥19.81'))
+    await vi.waitFor(() => expect(text(app, '[data-test=deduction]')).toBe('欧气抵扣（余额：50.00）-￥19.81'))
     expect(order).not.toContain('未满18周岁')
     expect(order).not.toContain('7天无理由')
     expect(order).not.toContain('优惠券')

@@ -17,6 +17,7 @@ import { TRY_GRADES } from '../blindBoxDetail/imaginedResult'
 import { createOpening } from '../blindBoxDetail/opening'
 import { getDeduction, getPrice, isPositive } from '../blindBoxDetail/pricing'
 import { createPurchase } from '../blindBoxDetail/purchase'
+import { loadSpendingLeft } from '../blindBoxDetail/spendingLeft'
 import {
   PICK_UP_MS,
   ROUTE as DETAIL_ROUTE,
@@ -87,6 +88,7 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
     if (gotoLogin()) return
     refs.confirmOrder.value?.show()
     if (state.isGetUserBalance) void loadGetUserInfo()
+    void loadSpendingLeft(state)
   }
 
   function handleConfirmOrderClose(): void {

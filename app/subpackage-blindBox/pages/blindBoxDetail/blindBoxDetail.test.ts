@@ -119,6 +119,19 @@ describe('the box detail screen', () => {
     expect(app.wrapper.find('[data-test=deduction]').exists()).toBe(false)
   })
 
+  it.each([
+    ['a daily limit', { limit: '100.00', spent: '38.70', left: '61.30', next: null }, '今日还可消费¥61.30'],
+    ['no limit', { limit: null, spent: '38.70', left: null, next: null }, undefined],
+  ])('the order popup says what %s leaves today', async (_, daily, line) => {
+    scriptServer({ '/mobile/Spending/info': ok({ daily, monthly: daily }) })
+    const app = await open(false)
+    await tap(app, '[data-test=open]')
+    await vi.waitFor(() => expect(requests('/mobile/Spending/info')).toHaveLength(1))
+    await app.settle()
+    const shown = (app.wrapper.element as Element).querySelector('[data-test=spending-left]')
+    expect(shown?.textContent?.trim()).toBe(line)
+  })
+
   it('opening the order popup again chooses the first coupon again', async () => {
     const app = await open(false)
     await tap(app, '[data-test=open]')

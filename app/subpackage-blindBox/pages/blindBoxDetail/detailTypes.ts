@@ -63,6 +63,8 @@ export interface DetailState {
   anchorMode: boolean
   channel_type: number
   currentOrderNumber: string
+  /** What today's spending limit leaves, in yuan; empty for no limit. */
+  spendingLeft: string
   blindBoxResultMode: ResultMode
   blindBoxResult: WonPrize[]
   /** The opening's draw proof; null for an imagined result or a server without committed draws. */
@@ -88,6 +90,7 @@ export interface ModalShowOptions {
   content?: string
   cancelText?: string
   confirmText?: string
+  showCancel?: boolean
   success: (answer: { confirm?: true; cancel?: true }) => void
 }
 

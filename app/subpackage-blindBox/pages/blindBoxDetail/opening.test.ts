@@ -140,3 +140,31 @@ describe('the draw proof of an opening', () => {
     expect(state.drawProof).toEqual(kept)
   })
 })
+
+describe('the reminder after every ten openings within an hour', () => {
+  beforeEach(() => resetServer())
+
+  it.each([
+    ['the tenth box of the hour', 10, 3, '你在最近一小时内已开箱10次，共消费¥129.00。请理性消费，量力而行。'],
+    ['boxes 16 to 20', 20, 5, '你在最近一小时内已开箱20次，共消费¥258.00。请理性消费，量力而行。'],
+    ['the ninth box', 9, 3, undefined],
+    ['boxes 11 to 13', 13, 3, undefined],
+  ])('after %s: %s', async (_, openings, count, content) => {
+    const spent = ((openings * 1290) / 100).toFixed(2)
+    scriptServer({
+      [OPEN]: ok(wonPrizes(count)),
+      '/mobile/Spending/info': ok({ hour: { openings, spent } }),
+    })
+    const parts = setUp()
+    void parts.opening.handleOpenBlindBox('B1')
+    await vi.waitFor(() => expect(requests('/mobile/Spending/info')).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    // Nothing covers the animation: the reminder waits for it to end.
+    expect(parts.modal.shown).toHaveLength(0)
+    parts.state.isAnimating = false
+    await vi.waitFor(() =>
+      expect(parts.modal.shown.map((shown) => shown.content)).toEqual(content ? [content] : []),
+    )
+    if (content) expect(parts.modal.shown[0]).toMatchObject({ title: '理性消费提醒', showCancel: false })
+  })
+})

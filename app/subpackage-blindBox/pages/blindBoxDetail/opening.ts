@@ -5,6 +5,7 @@ import { createPaymentCheck, PAYING } from '@/utils/paymentCheck'
 import type { WonPrize } from '../../components/prizeTypes'
 import type { DetailState, ModalPopup, Popup, PopupRef } from './detailTypes'
 import { failureOf } from './failure'
+import { remindSpending } from './spendingReminder'
 import { drawProofOf } from '../fairDraw/drawCheck'
 import { recordOpened } from '../fairDraw/drawLedger'
 
@@ -46,6 +47,7 @@ export function createOpening(deps: OpeningDeps) {
     hideLoading()
     deps.loadGetUserInfo()
     startAnimation()
+    if (state.blindBoxResult.length > 0) void remindSpending(state, deps.modal, state.blindBoxResult.length)
   }
 
   const payment = createPaymentCheck({

@@ -29,6 +29,7 @@ import { createOpening } from './opening'
 import { MORE_PAY_NUMBER, SHARE_PICTURE } from './pictures'
 import { getDeduction, getMorePrice, getPrice, isPositive } from './pricing'
 import { createPurchase } from './purchase'
+import { loadSpendingLeft } from './spendingLeft'
 import { DETAIL_KEY, useBoxLoad } from './useBoxLoad'
 
 const log = createLogger('subpackage-blindBox/pages/blindBoxDetail/useBlindBoxDetail')
@@ -82,6 +83,7 @@ export function initialState(): DetailState {
     anchorMode: false,
     channel_type: 3,
     currentOrderNumber: '',
+    spendingLeft: '',
     blindBoxResultMode: 'default',
     drawProof: null,
     blindBoxResult: [],
@@ -180,6 +182,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     withPopups(() => refs.confirmOrder.value?.show())
     if (signedIn()) void loadGetUserInfo()
     void loadGetCardCouponList()
+    void loadSpendingLeft(state)
   }
 
   function handleConfirmOrderClose(): void {

@@ -1,0 +1,18 @@
+/** One limit as the server answers it: amounts in yuan texts, null for none. */
+export interface LimitView {
+  limit: string | null
+  spent: string
+  left: string | null
+  next: { limit: string | null; at: string } | null
+}
+
+export interface SpendingView {
+  daily: LimitView
+  monthly: LimitView
+  hour?: { openings: number; spent: string }
+}
+
+export function isSpendingView(value: unknown): value is SpendingView {
+  const view = value as SpendingView | null
+  return typeof view?.daily?.spent === 'string' && typeof view.monthly?.spent === 'string'
+}

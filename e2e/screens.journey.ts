@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+import type { Browser } from 'playwright-core'
+import { launchBrowser } from './support/browser.ts'
+import { strokeContrast } from './support/glass.ts'
+import { JOURNEY_TIMEOUT_MS, onPhone, open, shown, waitForRoute } from './support/phone.ts'
+
+const HOME = ['pages/index/index', '']
+const ACTIVITY = '/subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
+// Non-text contrast a control needs to be seen.
+const CONTROL_CONTRAST = 3
+
+let browser: Browser
+
+before(async () => {
+  browser = await launchBrowser()
+})
+
+after(async () => {
+  await browser.close()
+})
+
+describe('screens that let a person out', () => {
+  it(
+    'the activity box that cannot be loaded shows a back arrow that can be seen and used',
+    { timeout: JOURNEY_TIMEOUT_MS },
+    () =>
+      onPhone(browser, 'activity box failure', async ({ page }) => {
+        await open(page, '/pages/index/index')
+        await open(page, `${ACTIVITY}?id=999999`)
+        await shown(page, '[data-test=load-failed]').waitFor()
+        const back = shown(page, '.kit-page--top .com-nav-bar .kit-back')
+        const contrast = await strokeContrast(back)
+        assert.ok(
+          contrast >= CONTROL_CONTRAST,
+          `the back arrow stands out from the screen (${contrast.toFixed(2)} : 1)`,
+        )
+        await back.tap()
+        await waitForRoute(page, HOME)
+      }),
+  )
+})
