@@ -11,6 +11,8 @@ import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo } from '
 import { payInApp } from '@/utils/payInApp'
 import { createPaymentCheck } from '@/utils/paymentCheck'
 import { balanceShown, hasPostage, paysFromBalance, postageText, trackingNumbers } from './deliveryLines'
+import { isRecord } from '@/utils/record'
+import { refusalOf } from '@/api/https/refusal'
 import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-warehouse/pages/orderDetails/useOrderDetails')
@@ -68,18 +70,6 @@ interface CashierOrder {
 
 export interface ModalApi {
   show(options: ModalOptions): void
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function codeOf(failure: unknown): number | undefined {
-  return isRecord(failure) && typeof failure.error_code === 'number' ? failure.error_code : undefined
-}
-
-function messageOf(failure: unknown): string {
-  return isRecord(failure) && typeof failure.error_message === 'string' ? failure.error_message : ''
 }
 
 function toast(title: string): void {
@@ -147,7 +137,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
 
   async function loadBalance(): Promise<void> {
     try {
-      const answer = await user.getUserInfo<{ user?: { available_money?: string | number } } | null>({
+      const answer = await user.getUserInfo({
         isLoading: false,
       })
       state.userBalance = answer.data?.user?.available_money ?? 0
@@ -198,14 +188,14 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
   async function payByCashier(): Promise<void> {
     let order: CashierOrder
     try {
-      const answer = await blindBox.aliPayGoods<CashierOrder | null>({
+      const answer = await blindBox.aliPayGoods({
         order_id: state.order_id,
         address_id: state.address.id,
       })
       order = answer.data ?? {}
     } catch (failure) {
       hideLoading()
-      toast(messageOf(failure) || '支付错误')
+      toast(refusalOf(failure).message || '支付错误')
       return
     }
     state.currentOrderNumber = String(order.order_number ?? '')
@@ -246,7 +236,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
       state.currentOrderNumber = ''
     },
     failed: hideLoading,
-    codeOf,
+    codeOf: (failure) => refusalOf(failure).code,
     modal: refs.modal,
   })
 
