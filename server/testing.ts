@@ -97,7 +97,8 @@ export async function upload(
       ...options.headers,
     },
   })
-  return { ...(res.json() as Envelope & { file_url?: string }), status: res.statusCode }
+  const envelope = expectContract('/api/Upload/image', res.json() as Envelope)
+  return { ...(envelope as Envelope & { file_url?: string }), status: res.statusCode }
 }
 
 /** Signs in by SMS code (registering the phone when new) and returns the session. */
