@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expectAccessible } from './support/a11y.ts'
 import { freshPhone, signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import { mangle, type Mangling } from './support/mangle.ts'
@@ -264,6 +265,8 @@ async function throughMangledAnswers(
     assert.ok(mangler.count() > 0, `${screen.name}: the answers went through the mangler`)
     assert.ok((await failed.textContent())?.includes(MISMATCH_REASON), `${screen.name}: the failure says why`)
     await shown(page, '.van-toast--loading').waitFor({ state: 'hidden' })
+    // The reason must be readable where it stands, as the network reason is.
+    if (how === 'lackFields') await expectAccessible(page, `the failure state of ${screen.name}`)
 
     await mangler.stop()
     await tap(page, '重新加载')
