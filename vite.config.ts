@@ -20,7 +20,12 @@ export default defineConfig({
   // The kit reads the build's version from here rather than importing the package file. Every component is
   // written with `<script setup>`; the options API would only add weight.
   define: { __APP_VERSION__: JSON.stringify(packageFile.version), __VUE_OPTIONS_API__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./app', import.meta.url)),
+    },
+  },
   css: { postcss: { plugins: [rpxPlugin(), vantLayersPlugin()] } },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),

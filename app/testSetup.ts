@@ -3,3 +3,7 @@ import { setScreenTable } from '@/kit/navigation'
 import { screenTable } from '@/pages'
 
 setScreenTable(screenTable)
+
+// The client loads an answer's contracts beside its first request; loaded here, they are there before any answer.
+const loads = import.meta.glob<{ default: () => Promise<unknown> }>('./api/contracts/*.ts', { eager: true })
+await Promise.all(Object.values(loads).map((load) => load.default?.()))

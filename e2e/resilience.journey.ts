@@ -16,6 +16,15 @@ import {
 } from './support/phone.ts'
 
 const NETWORK_REASON = '网络异常，请稍后重试'
+/** An answer that came but is not what its contract says. */
+const MISMATCH_REASON = '数据异常，请稍后重试'
+const REASONS: Record<Mangling, string> = {
+  fail: NETWORK_REASON,
+  garbage: NETWORK_REASON,
+  slow: NETWORK_REASON,
+  lackFields: MISMATCH_REASON,
+  changeTypes: MISMATCH_REASON,
+}
 const TIMEOUT_TOAST = '网络请求超时，请稍后重试'
 
 let browser: Browser
@@ -106,7 +115,7 @@ async function runThrough(page: Page, screen: Screen, how: Mangling, run: number
   await failed.waitFor({ timeout: failureWait })
   await timeoutSaid
   assert.ok(mangler.count() > 0, 'the answers went through the mangler')
-  assert.ok((await failed.textContent())?.includes(NETWORK_REASON), 'the failure says why')
+  assert.ok((await failed.textContent())?.includes(REASONS[how]), 'the failure says why')
   await shown(page, '.van-toast--loading').waitFor({ state: 'hidden' })
   await assertNothingOffered(page)
 

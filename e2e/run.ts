@@ -11,7 +11,7 @@ import { SMS_CODE } from './support/sandbox.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const BUILT_INDEX = join(ROOT, 'dist', 'app', 'index.html')
-const BUILD_INPUTS = ['app', 'build', 'vite.config.ts', 'package-lock.json']
+const BUILD_INPUTS = ['app', 'contract', 'build', 'vite.config.ts', 'package-lock.json']
 const FILE_TIMEOUT_MS = 5 * 60_000 * CPU_THROTTLE
 const RUN_TIMEOUT_MS = 15 * 60_000 * CPU_THROTTLE
 

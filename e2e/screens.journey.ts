@@ -7,6 +7,9 @@ import { JOURNEY_TIMEOUT_MS, onPhone, open, shown, waitForRoute } from './suppor
 
 const HOME = ['pages/index/index', '']
 const ACTIVITY = '/subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
+const DETAIL = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+// How far the box picture's float animation lifts it.
+const FLOAT_LIFT_PX = 10
 // Non-text contrast a control needs to be seen.
 const CONTROL_CONTRAST = 3
 
@@ -37,6 +40,27 @@ describe('screens that let a person out', () => {
         )
         await back.tap()
         await waitForRoute(page, HOME)
+      }),
+  )
+
+  it(
+    'on the box screen the win strip stays clear of the box picture, however it floats',
+    { timeout: JOURNEY_TIMEOUT_MS },
+    () =>
+      onPhone(browser, 'win strip', async ({ page }) => {
+        await open(page, `${DETAIL}?id=1`)
+        const strip = shown(page, '.kit-page--top .float-screen--shown').first()
+        await strip.waitFor()
+        const stripBox = await strip.boundingBox()
+        const stripBottom = stripBox ? stripBox.y + stripBox.height : Number.NaN
+        // The picture's place without its float, which lifts it by up to FLOAT_LIFT_PX.
+        const boxTop = await shown(page, '.kit-page--top .hero__box').evaluate(
+          (el) => el.getBoundingClientRect().top - new DOMMatrix(getComputedStyle(el).transform).m42,
+        )
+        assert.ok(
+          stripBottom <= boxTop - FLOAT_LIFT_PX,
+          `the strip ends at ${stripBottom}, the picture can rise to ${boxTop - FLOAT_LIFT_PX}`,
+        )
       }),
   )
 })

@@ -15,7 +15,7 @@ import { OutsideServices } from './lib/outside.ts'
 import { PaymentBook } from './lib/payments.ts'
 import { configuredOrigin, listeningOrigin } from './lib/publicAddress.ts'
 import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './lib/rateLimits.ts'
-import { refusalOf } from './lib/refusals.ts'
+import { answerMalformedFraming, refusalOf } from './lib/refusals.ts'
 import { ROUTE_GROUPS } from './routes/index.ts'
 import { sandboxRoutes } from './sandbox/index.ts'
 
@@ -53,6 +53,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerMalformedFraming,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.idleMs,
@@ -86,6 +87,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db.close()
   })
 
+  // A plain text body is no form: taken as one, it would run the endpoint as if sent without fields.
+  app.removeContentTypeParser('text/plain')
   await app.register(formbody)
   await app.register(cookie)
   await app.register(multipart, { limits: { fileSize: options.uploadMaxBytes, files: 1, fields: 10 } })

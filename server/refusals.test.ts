@@ -1,5 +1,5 @@
 import { request } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { connect, type AddressInfo } from 'node:net'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -48,6 +48,19 @@ async function rawGet(path: string): Promise<{ status: number; body: string }> {
   })
 }
 
+/** Writes the bytes as they stand and reads all the server answers before it closes the connection. */
+async function rawRequest(bytes: string): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as AddressInfo
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: '127.0.0.1', port }, () => socket.write(bytes))
+    let answer = ''
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()))
+    socket.on('end', () => resolve(answer))
+    socket.on('error', reject)
+  })
+}
+
 describe('refusals of requests the server cannot take', () => {
   it.each([
     [
@@ -59,6 +72,8 @@ describe('refusals of requests the server cannot take', () => {
     ],
     ['malformed JSON', 'application/json', '{"page":', 400, '请求内容不是有效的JSON'],
     ['an unsupported content type', 'text/xml', '<page>1</page>', 415, '不支持的请求格式'],
+    // Taken as a form, a text body would run the endpoint as if sent without fields.
+    ['a plain text body', 'text/plain', 'page=1', 415, '不支持的请求格式'],
   ])('%s: status %#, its own message, logged as a refusal', async (_case, type, payload, status, message) => {
     const res = await app.inject({
       method: 'POST',
@@ -70,6 +85,21 @@ describe('refusals of requests the server cannot take', () => {
     expect(res.json()).toEqual({ error_code: status, error_message: message, data: null })
     expect(refusalsLogged()).toHaveLength(1)
     expect(errorsLogged()).toEqual([])
+  })
+
+  it.each([
+    ['a chunk size that is no number', 'Transfer-Encoding: chunked\r\n\r\nzz\r\n'],
+    ['a header line without a colon', 'Broken header\r\n\r\n'],
+  ])('malformed framing, %s, gets the envelope with a 400', async (_case, rest) => {
+    const answer = await rawRequest(
+      `POST /mobile/home/index HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n${rest}`,
+    )
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /)
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      error_code: 400,
+      error_message: '请求格式有误',
+      data: null,
+    })
   })
 
   it.each([

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from './app.ts'
+import { CONTRACTS } from '../contract/index.ts'
+import { check } from '../contract/wire.ts'
 import type { Envelope } from './lib/envelope.ts'
 
 export const TEST_SMS_CODE = '1234'
@@ -26,6 +28,20 @@ export interface Session {
   identification: string
 }
 
+/**
+ * A success answer of the shop must be what its path's contract says, so an answer that drifts from the contract fails
+ * the test that read it. Refusals carry no `data` a caller reads.
+ */
+export function expectContract(url: string, envelope: Envelope): Envelope {
+  // The sandbox stands in for outside services: no part of the shop's wire.
+  if (envelope.error_code !== 0 || url.startsWith('/sandbox/')) return envelope
+  const contract = CONTRACTS.get(url.split('?')[0] ?? url)
+  if (!contract) throw new Error(`no contract for ${url}`)
+  const checked = check(contract, envelope.data)
+  if (!checked.ok) throw new Error(`${url} answered outside its contract: ${checked.mismatch}`)
+  return envelope
+}
+
 /** Posts a form like the app's client does; with a session it sends its cookie and `user_id`. */
 export async function call(
   app: FastifyInstance,
@@ -47,7 +63,7 @@ export async function call(
       ...headers,
     },
   })
-  return res.json() as Envelope
+  return expectContract(url, res.json() as Envelope)
 }
 
 export const PNG = Buffer.concat([
@@ -81,7 +97,8 @@ export async function upload(
       ...options.headers,
     },
   })
-  return { ...(res.json() as Envelope & { file_url?: string }), status: res.statusCode }
+  const envelope = expectContract('/api/Upload/image', res.json() as Envelope)
+  return { ...(envelope as Envelope & { file_url?: string }), status: res.statusCode }
 }
 
 /** Signs in by SMS code (registering the phone when new) and returns the session. */
@@ -94,7 +111,7 @@ export async function signIn(app: FastifyInstance, phone: string): Promise<Sessi
     payload: body.toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })
-  const envelope = res.json() as Envelope
+  const envelope = expectContract('/mobile/Login/phone_login', res.json() as Envelope)
   const sid = res.cookies.find((cookie) => cookie.name === 'sid')
   if (envelope.error_code !== 0 || !sid) throw new Error(`sign-in failed: ${envelope.error_message}`)
   const data = envelope.data as { id: number; identification: string }

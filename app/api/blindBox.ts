@@ -1,19 +1,22 @@
-import { endpoint } from './https'
+import { endpointGroup } from './https'
+import contracts from './contracts/blindBox'
+
+const endpoint = endpointGroup(contracts)
 
 /** Boxes, box payments, opening and exchange. */
 export default {
-  blindBoxDetail: endpoint('/mobile/details/index'),
-  blindBoxRecord: endpoint('/mobile/details/unpacking_record'),
-  openBlindBoxDetail: endpoint('/mobile/Warehouse/unpacking_view_new'),
-  blindBoxPrizeExchange: endpoint('/mobile/Warehouse/exchange'),
-  europeanGasPay: endpoint('/mobile/orders/order_pay'),
-  aliPay: endpoint('/mobile/Alipay/aliGroupPay'),
-  aliPayGoods: endpoint('/mobile/Alipay/aliASkGoods'),
-  blindBoxAward: endpoint('/mobile/Warehouse/prize'),
-  submiteOrder: endpoint('/mobile/orders/submit_orders'),
-  wechatPayUseCoupon: endpoint('/mobile/orders/confirm_wxPay'),
-  weChatPay: endpoint('/mobile/pay/wechatpay'),
-  alipay: endpoint('/mobile/Alipay/pay'),
-  openBoxPay: endpoint('/mobile/Wxpay/wxPay'),
-  openBoxEuropeanGasPay: endpoint('/mobile/Wxpay/moneyPay'),
+  blindBoxDetail: endpoint('blindBoxDetail', '/mobile/details/index'),
+  blindBoxRecord: endpoint('blindBoxRecord', '/mobile/details/unpacking_record'),
+  openBlindBoxDetail: endpoint('openBlindBoxDetail', '/mobile/Warehouse/unpacking_view_new'),
+  blindBoxPrizeExchange: endpoint('blindBoxPrizeExchange', '/mobile/Warehouse/exchange'),
+  europeanGasPay: endpoint('europeanGasPay', '/mobile/orders/order_pay'),
+  aliPay: endpoint('aliPay', '/mobile/Alipay/aliGroupPay'),
+  aliPayGoods: endpoint('aliPayGoods', '/mobile/Alipay/aliASkGoods'),
+  blindBoxAward: endpoint('blindBoxAward', '/mobile/Warehouse/prize'),
+  submiteOrder: endpoint('submiteOrder', '/mobile/orders/submit_orders'),
+  wechatPayUseCoupon: endpoint('wechatPayUseCoupon', '/mobile/orders/confirm_wxPay'),
+  weChatPay: endpoint('weChatPay', '/mobile/pay/wechatpay'),
+  alipay: endpoint('alipay', '/mobile/Alipay/pay'),
+  openBoxPay: endpoint('openBoxPay', '/mobile/Wxpay/wxPay'),
+  openBoxEuropeanGasPay: endpoint('openBoxEuropeanGasPay', '/mobile/Wxpay/moneyPay'),
 }

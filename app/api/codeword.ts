@@ -1,9 +1,12 @@
-import { endpoint } from './https'
+import { endpointGroup } from './https'
+import contracts from './contracts/codeword'
+
+const endpoint = endpointGroup(contracts)
 
 /** Codeword red envelopes. */
 export default {
-  createCodeword: endpoint('/mobile/codeword/create_codeword'),
-  receiveCodeword: endpoint('/mobile/codeword/available_codeword'),
-  getCodewordList: endpoint('/mobile/codeword/codeword_list'),
-  getCodewordDetail: endpoint('/mobile/Codeword/codeword_info_list'),
+  createCodeword: endpoint('createCodeword', '/mobile/codeword/create_codeword'),
+  receiveCodeword: endpoint('receiveCodeword', '/mobile/codeword/available_codeword'),
+  getCodewordList: endpoint('getCodewordList', '/mobile/codeword/codeword_list'),
+  getCodewordDetail: endpoint('getCodewordDetail', '/mobile/Codeword/codeword_info_list'),
 }

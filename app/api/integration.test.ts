@@ -2,6 +2,8 @@ import Big from 'big.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resetKit, toasts, useLoopbackServer } from '@/kit/testing'
 import type { Envelope } from './https'
+import type { DataOf } from '@contract/wire.ts'
+import type { mobileLogin } from '@contract/mobile.ts'
 
 /** The stand-in server's test entry, loaded at run time: it is node code outside the app's type world. */
 interface Shop {
@@ -16,25 +18,6 @@ interface ServerTesting {
 
 const serverTesting = '../../server/testing.ts'
 const phone = '13800000001'
-
-interface SignInRecord {
-  id: number
-  identification: string
-  channel_type: number
-}
-
-interface Box {
-  id: number
-  discount_price: string
-  is_open_one: number
-}
-
-interface WonPrize {
-  id: number
-  product: { prize_product_blind_redeem_points: string }
-}
-
-type UserInfo = { user: { identification: string; available_money: string } }
 
 let shop: Shop
 let smsCode: string
@@ -60,30 +43,30 @@ afterAll(async () => {
 })
 
 describe('the app client against the stand-in server', () => {
-  let me: SignInRecord
+  let me: DataOf<typeof mobileLogin>
   let balance: Big
 
   it('signs in with the sandbox SMS code and keeps the session', async () => {
     resetKit()
     await api.mobile.sendCode({ phone, isLoading: false })
-    const signIn = await api.mobile.mobileLogin<SignInRecord>({ phone, vcode: smsCode, isLoading: false })
+    const signIn = await api.mobile.mobileLogin({ phone, vcode: smsCode, isLoading: false })
     me = signIn.data
     expect(me).toMatchObject({ channel_type: 1 })
     cache.setKey(me.identification)
     cache.set('user_id', me.id)
 
-    const info = await api.user.getUserInfo<UserInfo>({ isLoading: false })
+    const info = await api.user.getUserInfo({ isLoading: false })
     expect(info.data.user.identification).toBe(me.identification)
-    balance = new Big(info.data.user.available_money)
+    balance = new Big(info.data.user.available_money ?? '')
     expect(balance.gt(0)).toBe(true)
   })
 
   it('buys a box from the balance (pay type 3), opens it and exchanges the prize, which credits once', async () => {
-    const list = await api.home.homeCategoryData<Box[]>({ category_id: 0, page: 0, isLoading: false })
+    const list = await api.home.homeCategoryData({ category_id: 0, page: 0, isLoading: false })
     const box = list.data.find((item) => item.is_open_one === 1 && balance.gte(item.discount_price))
     if (!box) throw new Error('no ordinary box the demo balance can pay')
 
-    const order = await api.blindBox.aliPay<{ order_number: string; pay_type: number }>({
+    const order = await api.blindBox.aliPay({
       blindbox_id: box.id,
       quantity: 1,
       discount_id: '',
@@ -91,7 +74,7 @@ describe('the app client against the stand-in server', () => {
     })
     expect(order.data.pay_type).toBe(3)
 
-    const opened = await api.blindBox.openBlindBoxDetail<WonPrize[]>({
+    const opened = await api.blindBox.openBlindBoxDetail({
       order_number: order.data.order_number,
       isLoading: false,
     })
@@ -100,22 +83,22 @@ describe('the app client against the stand-in server', () => {
     if (!prize) throw new Error('no prize')
 
     await api.blindBox.blindBoxPrizeExchange({ id: String(prize.id), type: 2, isLoading: false })
-    const after = await api.user.getUserInfo<UserInfo>({ isLoading: false })
+    const after = await api.user.getUserInfo({ isLoading: false })
     const expected = balance.minus(box.discount_price).plus(prize.product.prize_product_blind_redeem_points)
     expect(after.data.user.available_money).toBe(expected.toFixed(2))
 
-    const again = await api.blindBox.blindBoxPrizeExchange<{ money: string }>({
+    const again = await api.blindBox.blindBoxPrizeExchange({
       id: String(prize.id),
       type: 2,
       isLoading: false,
     })
-    expect(again.data.money).toBe('0.00')
-    const last = await api.user.getUserInfo<UserInfo>({ isLoading: false })
+    expect(again.data?.money).toBe('0.00')
+    const last = await api.user.getUserInfo({ isLoading: false })
     expect(last.data.user.available_money).toBe(expected.toFixed(2))
   })
 
   it("refuses a request that names another user's user_id", async () => {
-    cache.set('user_id', me.id + 1000)
+    cache.set('user_id', Number(me.id) + 1000)
     const shown = toasts().length
     const refused = await api.user.getUserInfo({ isLoading: false }).catch((failure: Envelope) => failure)
     expect(refused).toMatchObject({ error_code: 10, error_message: '请先登录' })

@@ -1,5 +1,8 @@
-import { endpoint } from './https'
+import { endpointGroup } from './https'
+import contracts from './contracts/order'
+
+const endpoint = endpointGroup(contracts)
 
 export default {
-  cardCouponList: endpoint('/mobile/orders/order_discount_view'),
+  cardCouponList: endpoint('cardCouponList', '/mobile/orders/order_discount_view'),
 }

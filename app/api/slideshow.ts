@@ -1,5 +1,8 @@
-import { endpoint } from './https'
+import { endpointGroup } from './https'
+import contracts from './contracts/slideshow'
+
+const endpoint = endpointGroup(contracts)
 
 export default {
-  printList: endpoint('/mobile/Slideshow/index'),
+  printList: endpoint('printList', '/mobile/Slideshow/index'),
 }

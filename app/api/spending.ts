@@ -1,7 +1,10 @@
-import { endpoint } from './https'
+import { endpointGroup } from './https'
+import contracts from './contracts/spending'
+
+const endpoint = endpointGroup(contracts)
 
 /** The shopper's own spending limits on box openings. */
 export default {
-  spendingInfo: endpoint('/mobile/Spending/info'),
-  setSpendingLimits: endpoint('/mobile/Spending/set_limits'),
+  spendingInfo: endpoint('spendingInfo', '/mobile/Spending/info'),
+  setSpendingLimits: endpoint('setSpendingLimits', '/mobile/Spending/set_limits'),
 }

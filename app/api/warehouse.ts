@@ -1,14 +1,17 @@
-import { endpoint } from './https'
+import { endpointGroup } from './https'
+import contracts from './contracts/warehouse'
+
+const endpoint = endpointGroup(contracts)
 
 /** Won prizes: list, gifts, delivery paid from the balance. */
 export default {
-  myPrize: endpoint('/mobile/Warehouse/my_prize'),
-  giveBoxFriend: endpoint('/mobile/Warehouse/give'),
-  alreadyExchange: endpoint('/mobile/Warehouse/already_exchange'),
-  alreadyGiveList: endpoint('/mobile/Warehouse/already_give'),
-  alreadyGiftList: endpoint('/mobile/Warehouse/already_gift'),
-  ouQiPayPickingUp: endpoint('/mobile/Wxpay/moneyASkGoods'),
-  warehouseOrder: endpoint('/mobile/Warehouse/order'),
-  askGoods: endpoint('/mobile/Warehouse/ask_goods'),
-  wxPayPickingUp: endpoint('/mobile/Wxpay/wxASkGoods'),
+  myPrize: endpoint('myPrize', '/mobile/Warehouse/my_prize'),
+  giveBoxFriend: endpoint('giveBoxFriend', '/mobile/Warehouse/give'),
+  alreadyExchange: endpoint('alreadyExchange', '/mobile/Warehouse/already_exchange'),
+  alreadyGiveList: endpoint('alreadyGiveList', '/mobile/Warehouse/already_give'),
+  alreadyGiftList: endpoint('alreadyGiftList', '/mobile/Warehouse/already_gift'),
+  ouQiPayPickingUp: endpoint('ouQiPayPickingUp', '/mobile/Wxpay/moneyASkGoods'),
+  warehouseOrder: endpoint('warehouseOrder', '/mobile/Warehouse/order'),
+  askGoods: endpoint('askGoods', '/mobile/Warehouse/ask_goods'),
+  wxPayPickingUp: endpoint('wxPayPickingUp', '/mobile/Wxpay/wxASkGoods'),
 }

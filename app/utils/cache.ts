@@ -6,6 +6,7 @@ import {
   removeStorageSync,
   setStorageSync,
 } from '@/kit/storage'
+import { isRecord } from './record'
 
 const log = createLogger('utils/cache')
 
@@ -14,10 +15,6 @@ const BAD_NAME = '参数异常，请检查参数'
 interface Entry {
   data: unknown
   expire: number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
 }
 
 function isExpired(value: unknown, now: number): boolean {

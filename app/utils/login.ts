@@ -1,6 +1,8 @@
 import mobile from '@/api/mobile'
 import wx from '@/api/wx'
 import { isSignedOutFailure, type Envelope } from '@/api/https'
+import type { DataOf } from '@contract/wire.ts'
+import type { mobileLogin } from '@contract/mobile.ts'
 import cache from '@/utils/cache'
 import { getQueryString } from '@/utils/pageAddress'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
@@ -15,23 +17,14 @@ const log = createLogger('utils/login')
 const SIGNING_IN = '正在登录'
 
 /** What the sign-in endpoints answer in `data`. */
-export interface SignInRecord {
-  identification?: string | number
-  id?: number | string
-  wei_openid?: string
-  promotion_code?: string
-  channel_type?: number | string
-  tem_status?: number
-  phone?: string
-  type?: number | string
-}
+export type SignInRecord = DataOf<typeof mobileLogin>
 
 export type LoginMethod = 'phone' | 'apple' | 'weixin' | 'oneKeyLogin'
 
 type Entry =
   'open_id' | 'promotion_code' | 'channel_type' | 'user_id' | 'tem_status' | 'user_phone' | 'identity'
 
-const entryValue: Record<Entry, (record: SignInRecord) => unknown> = {
+const entryValue: Record<Entry, (record: Partial<SignInRecord>) => unknown> = {
   open_id: (record) => record.wei_openid ?? '',
   promotion_code: (record) => record.promotion_code ?? '',
   channel_type: (record) => record.channel_type ?? '',
@@ -56,7 +49,7 @@ export const signInEntries = {
  * so the gate finds it again only when the same identification signs in next time.
  */
 export function storeSignIn(
-  record: SignInRecord | null | undefined,
+  record: Partial<SignInRecord> | null | undefined,
   entries: readonly Entry[],
   method?: LoginMethod,
 ): void {
@@ -70,10 +63,10 @@ export function storeSignIn(
 }
 
 /** The promoter's code and source of a shared link, cached by the screen it opened. */
-function promoter(): { promotion_code: unknown; source_type: unknown } {
+function promoter(): { promotion_code: string; source_type: string } {
   return {
-    promotion_code: cache.get('others_promotion_code') || '',
-    source_type: cache.get('source_type') || '',
+    promotion_code: String(cache.get('others_promotion_code') || ''),
+    source_type: String(cache.get('source_type') || ''),
   }
 }
 
@@ -89,7 +82,7 @@ function messageOf(failure: unknown): string {
 export async function appCodeLogin(form: { phone: string; vcode: string }): Promise<SignInRecord> {
   showLoading({ title: SIGNING_IN })
   try {
-    const { data } = await mobile.mobileLogin<SignInRecord>({ ...form, isLoading: false })
+    const { data } = await mobile.mobileLogin({ ...form, isLoading: false })
     storeSignIn(data, signInEntries.phone, 'phone')
     return data
   } catch (failure) {
@@ -121,7 +114,7 @@ export async function appleLogin(): Promise<Envelope<SignInRecord>> {
   // The identity token and the authorisation code are credentials: only the name is logged.
   log.log('info.userInfo: ', record.fullName)
   try {
-    const envelope = await mobile.appleLogin<SignInRecord>({ ...record, isLoading: false })
+    const envelope = await mobile.appleLogin({ ...record, isLoading: false })
     storeSignIn(envelope.data, signInEntries.apple, 'apple')
     return envelope
   } catch (failure) {
@@ -134,7 +127,7 @@ export async function appleLogin(): Promise<Envelope<SignInRecord>> {
 export async function appWxLogin(): Promise<SignInRecord> {
   try {
     const { code } = await login({ provider: 'weixin' })
-    const { data } = await mobile.appWxLogin<SignInRecord>({
+    const { data } = await mobile.appWxLogin({
       code,
       ...promoter(),
       loading: { title: SIGNING_IN },
@@ -150,7 +143,7 @@ export async function appWxLogin(): Promise<SignInRecord> {
 export async function phoneOneClickLogin(token: string): Promise<SignInRecord> {
   showLoading({ title: SIGNING_IN })
   try {
-    const { data } = await mobile.phoneOneClickLogin<SignInRecord>({ token, ...promoter(), isLoading: false })
+    const { data } = await mobile.phoneOneClickLogin({ token, ...promoter(), isLoading: false })
     storeSignIn(data, signInEntries.oneKeyLogin, 'oneKeyLogin')
     return data
   } catch (failure) {
@@ -160,7 +153,7 @@ export async function phoneOneClickLogin(token: string): Promise<SignInRecord> {
 }
 
 async function miniProgramSignIn(code: string, extra: Record<string, unknown>): Promise<SignInRecord> {
-  const { data } = await wx.wxLogin<SignInRecord>({ code, ...promoter(), ...extra, isLoading: false })
+  const { data } = await wx.wxLogin({ code, ...promoter(), ...extra, isLoading: false })
   storeSignIn(data, signInEntries.miniProgram)
   return data
 }

@@ -1,5 +1,6 @@
 import { createLogger } from '@/kit/log'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { isRecord } from './record'
 
 const log = createLogger('utils/preload')
 
@@ -9,10 +10,6 @@ export type PreloadApi = (params: PreloadParams) => unknown
 export interface Descriptor {
   id: string
   params: PreloadParams
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

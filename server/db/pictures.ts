@@ -20,17 +20,12 @@ const SHAPES: Record<Shape, string> = {
   gift: '<rect x="54" y="74" width="92" height="72" rx="8"/><rect x="46" y="60" width="108" height="22" rx="6"/>',
 }
 
-const GRADE_LABELS = ['', '神话款', '传说款', '史诗款', '普通款']
-const GRADE_COLOURS = ['', '#ff3b6b', '#ff9f1a', '#8a5cff', '#2bb673']
-
-export function prizeSvg(name: string, grade: number, hue: number, shape: Shape): string {
-  const badge = GRADE_COLOURS[grade] ?? '#999'
+/** A prize's picture: no grade on it, since every screen puts the grade beside the picture itself. */
+export function prizeSvg(name: string, hue: number, shape: Shape): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},90%,88%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},85%,72%)"/></linearGradient></defs>
 <rect width="200" height="200" rx="24" fill="url(#g)"/>
 <g fill="hsl(${hue},80%,52%)" stroke="#fff" stroke-width="4">${SHAPES[shape]}</g>
-<rect x="8" y="8" width="64" height="26" rx="13" fill="${badge}"/>
-<text x="40" y="26" font-size="14" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(GRADE_LABELS[grade] ?? '')}</text>
 <text x="100" y="186" font-size="18" text-anchor="middle" fill="#333" font-family="sans-serif" font-weight="bold">${escapeXml(name)}</text>
 </svg>`
 }

@@ -266,7 +266,7 @@ function prizesOf(box: SeedBox, boxIndex: number): SeedPrize[] {
         priceCents,
         labelType,
         stem: `prize-${boxIndex + 1}-${count}`,
-        master: prizeSvg(name, labelType, hue, SHAPES[count % SHAPES.length] as Shape),
+        master: prizeSvg(name, hue, SHAPES[count % SHAPES.length] as Shape),
       }
     }),
   )
@@ -304,6 +304,8 @@ function seedUsers(db: Database): void {
 }
 
 /** The shop's one product sold outright: a rare prize of the first box, at a price with decimals to drop. */
+const SHOP_PRODUCT_PICTURE = 'shop-product-1'
+
 /** The SVG masters of the pictures the seed stores drawn (boxes, prizes and the banner), by file stem. */
 export function drawnPictureMasters(): Record<string, string> {
   const boxes = BOXES.map((box, index) => [`box-${index + 1}`, boxSvg(box.name, box.hue)] as const)
@@ -313,6 +315,7 @@ export function drawnPictureMasters(): Record<string, string> {
   return {
     ...Object.fromEntries(boxes),
     ...Object.fromEntries(prizes),
+    [SHOP_PRODUCT_PICTURE]: prizeSvg(SHOP_PRODUCT.name, 28, 'star'),
     banner: bannerSvg('柚喜盒', '拆出惊喜 · 好运连连'),
   }
 }
@@ -320,15 +323,11 @@ export function drawnPictureMasters(): Record<string, string> {
 export const SHOP_PRODUCT = { name: '柚喜盒限定珍藏手办', priceCents: 990 }
 
 function seedShopProduct(db: Database, prizeId: number | undefined): void {
-  const prize = db.prepare('SELECT id, label_type FROM prizes WHERE id = ?').get(prizeId ?? 0) as
-    { id: number; label_type: number } | undefined
+  const prize = db.prepare('SELECT id FROM prizes WHERE id = ?').get(prizeId ?? 0) as
+    { id: number } | undefined
   if (!prize) return
   // Its own picture: the prize's is labelled with the prize's name, which the goods line would contradict.
-  const image = storePicture(
-    db,
-    'shop-product-1.svg',
-    prizeSvg(SHOP_PRODUCT.name, prize.label_type, 28, 'star'),
-  )
+  const image = storeDrawnPicture(db, SHOP_PRODUCT_PICTURE)
   db.prepare('INSERT INTO shop_products (prize_id, name, image, price_cents) VALUES (?, ?, ?, ?)').run(
     prize.id,
     SHOP_PRODUCT.name,

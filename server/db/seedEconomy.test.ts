@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp } from '../testing.ts'
+import { drawnPictureMasters } from './seed.ts'
 
 interface SeededBox {
   id: number
@@ -92,15 +93,21 @@ describe('the seeded shop economy', () => {
   })
 })
 
-describe('the seeded shop product', () => {
-  it('shows a picture labelled with its own name, not with the prize it comes from', () => {
+describe('the seeded pictures', () => {
+  const masters = drawnPictureMasters()
+
+  it('the shop product has its own, labelled with its own name', () => {
     const product = app.shop.db.prepare('SELECT name, image FROM shop_products LIMIT 1').get() as {
       name: string
       image: string
     }
-    const name = product.image.split('/').pop() ?? ''
-    const picture = app.shop.db.prepare('SELECT body FROM pictures WHERE name = ?').get(name) as
-      { body: string | Buffer } | undefined
-    expect(String(picture?.body ?? '')).toContain(`>${product.name}</text>`)
+    const stem = /([^/]+)\.webp$/.exec(product.image)?.[1] ?? ''
+    expect(masters[stem]).toContain(`>${product.name}</text>`)
+  })
+
+  it('no prize picture carries a grade, which the screens show beside it', () => {
+    const prizes = Object.entries(masters).filter(([stem]) => stem.startsWith('prize-'))
+    expect(prizes.length).toBeGreaterThan(0)
+    for (const [stem, svg] of prizes) expect(svg, stem).not.toMatch(/神话款|传说款|史诗款|普通款/)
   })
 })

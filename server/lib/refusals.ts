@@ -1,3 +1,6 @@
+import type { Socket } from 'node:net'
+import { fail } from './envelope.ts'
+
 /** A request the server refuses for what it is (malformed, too large, of an unknown kind, no such file). */
 export interface Refusal {
   status: 400 | 404 | 413 | 415
@@ -32,4 +35,25 @@ export function refusalOf(error: unknown, method: string): Refusal | undefined {
   if (status === 413) return { status: 413, message: '请求内容过大' }
   if (status === 415) return { status: 415, message: '不支持的请求格式' }
   return { status: 400, message: '请求有误' }
+}
+
+/**
+ * A request Node's parser cannot read (broken framing, a bad header) never reaches a route; while its socket
+ * can still be written, it gets the envelope too, and the connection closes.
+ */
+export function answerMalformedFraming(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy(error)
+    return
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
+  const status = tooLarge ? 431 : 400
+  const body = JSON.stringify(fail(status, tooLarge ? '请求头过大' : '请求格式有误'))
+  socket.end(
+    `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  )
 }

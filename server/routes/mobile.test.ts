@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testApp, TEST_SMS_CODE, type Session } from '../testing.ts'
+import { call, expectContract, signIn, testApp, TEST_SMS_CODE, type Session } from '../testing.ts'
+import type { Envelope } from '../lib/envelope.ts'
 
 let app: FastifyInstance
 
@@ -27,7 +28,7 @@ async function post(url: string, fields: Record<string, string | undefined> = {}
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
   })
   const sid = res.cookies.find((c) => c.name === 'sid')
-  return { body: res.json() as Answer, sid }
+  return { body: expectContract(url, res.json() as Envelope) as unknown as Answer, sid }
 }
 
 describe('SMS sign-in', () => {

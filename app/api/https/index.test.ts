@@ -21,7 +21,20 @@ import {
 } from '@/kit/testing'
 import { chooseImage } from '@/kit/media'
 import cache from '@/utils/cache'
+import home from '@/api/home'
+import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { http, timeoutText } from '.'
+import { WireMismatch } from './answerCheck'
+
+const box = {
+  id: 1,
+  name: '潮玩星球盒',
+  image: '/files/box-1.webp',
+  price: '39.90',
+  discount_price: '29.90',
+  is_open_one: 1,
+  product: [{ p_image: '/files/prize-1.svg' }],
+}
 
 const whitelisted = '/mobile/Login/phone_login'
 const other = '/mobile/login/wxapp_login'
@@ -258,4 +271,39 @@ describe('upload', () => {
     expect(requests()).toEqual([])
     expect(logs().some((line) => line.text.includes('网络请求发起之前报错'))).toBe(true)
   })
+})
+
+describe('answers read against their contract', () => {
+  it.each<[string, unknown, unknown]>([
+    ['the empty marker of a list', { scalar: false }, []],
+    [
+      'a box without a prize list or a featured flag',
+      [{ ...box, product: undefined }],
+      [{ ...box, is_an_status: 1, product: [] }],
+    ],
+  ])('%s comes back as the contract reads it', async (_case, data, read) => {
+    scriptServer({ '/mobile/home/category': ok(data) })
+    const answer = await home.homeCategoryData({ category_id: 0, page: 0 })
+    expect(answer.data).toEqual(read)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['fields dropped', [{}], '0.id'],
+    ['a record for the list', { 0: box }, 'scalar'],
+    ['a price of another type', [{ ...box, discount_price: { value: 1 } }], '0.discount_price'],
+  ])(
+    'an answer with %s fails like a network failure, logged once with its path',
+    async (_case, data, where) => {
+      scriptServer({ '/mobile/home/category': ok(data) })
+      const { error } = await settle(home.homeCategoryData({ category_id: 0, page: 0 }))
+      expect(error).toBeInstanceOf(WireMismatch)
+      expect(loadFailureReason(error)).toBe('数据异常，请稍后重试')
+      expect(toasts()).toEqual([])
+      expect(loading()).toBeNull()
+      const logged = logs().filter((line) => line.text.includes('数据异常'))
+      expect(logged).toHaveLength(1)
+      expect(logged[0]?.text).toContain('/mobile/home/category')
+      expect(logged[0]?.text).toContain(where)
+    },
+  )
 })

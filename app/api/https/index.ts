@@ -13,6 +13,9 @@ import { fileByTempPath } from '@/kit/tempFiles'
 import { reLaunch } from '@/kit/navigation'
 import { kitFetch } from '@/kit/transport'
 import { asked, handedOver } from './sending'
+import { WireMismatch, checkAnswer, type ContractLoad } from './answerCheck'
+import { refusalOf } from './refusal'
+import type { Contract, DataOf, RequestOf } from '@contract/wire.ts'
 
 const log = createLogger('api/https/index')
 
@@ -50,7 +53,7 @@ const silentCodes = new Set([201, 202])
 
 /** Whether a failed call was the server saying the device is not (or no longer) signed in. */
 export function isSignedOutFailure(failure: unknown): boolean {
-  return typeof failure === 'object' && failure !== null && (failure as Envelope).error_code === needLoginCode
+  return refusalOf(failure).code === needLoginCode
 }
 
 /** Per-request custom data; ky's context copies its top level, so the record rides inside. */
@@ -59,6 +62,8 @@ interface Call {
   guid: string
   fields?: Fields
   upload?: UploadOptions
+  /** The answer's contract, loaded beside the request; without one `data` is handed on unread. */
+  contract?: Promise<Contract>
   settled: boolean
 }
 
@@ -165,7 +170,7 @@ async function answer<T>(call: Call, response: Response): Promise<Envelope<T>> {
   const body: unknown = await response.json()
   call.settled = true
   const envelope = (typeof body === 'object' && body !== null ? body : {}) as Partial<Envelope>
-  if (envelope.error_code === 0) return body as Envelope<T>
+  if (envelope.error_code === 0) return checkAnswer<T>(call.path, body as Envelope, call.contract)
   // Signed out on the server means signed out here: the screens' own gates then lead to sign-in. A blocked
   // account is forgotten too, or every later request would carry it and land on the blocked screen again.
   const signedOut = envelope.error_code === needLoginCode || envelope.error_code === 99
@@ -201,6 +206,7 @@ async function send<T>(call: Call): Promise<Envelope<T>> {
   } catch (error) {
     if (error instanceof AnswerFailure) throw error.answer
     if (error instanceof PreparationFailure) throw error.reason
+    if (error instanceof WireMismatch) throw error
     settleTransportFailure(call, error)
     throw error
   } finally {
@@ -208,26 +214,58 @@ async function send<T>(call: Call): Promise<Envelope<T>> {
   }
 }
 
-function newCall(path: string, parts: Pick<Call, 'fields' | 'upload'>): Call {
+function newCall(path: string, parts: Pick<Call, 'fields' | 'upload' | 'contract'>): Call {
   return { path, guid: '', settled: false, ...parts }
 }
 
-export const http = {
-  /** Form-encoded POST; rejects with the envelope of a refused answer or the transport error. */
-  post<T = unknown>(path: string, fields?: Fields): Promise<Envelope<T>> {
-    return send<T>(newCall(path, { fields: fields && { ...fields } }))
-  },
-  /** Multipart upload of one chosen picture; a `path` with its own scheme and host is used as it stands. */
-  upload<T = unknown>(path: string, upload: UploadOptions): Promise<Envelope<T>> {
-    return send<T>(newCall(path, { upload }))
-  },
+/** Form-encoded POST; rejects with the envelope of a refused answer, a mismatch or the transport error. */
+function post<C extends Contract = Contract>(
+  path: string,
+  fields?: Fields,
+  contract?: ContractLoad<C>,
+): Promise<Envelope<DataOf<C>>> {
+  return send(newCall(path, { fields: fields && { ...fields }, contract: loaded(contract) }))
 }
+
+/** Multipart upload of one chosen picture; a `path` with its own scheme and host is used as it stands. */
+function upload<C extends Contract = Contract>(
+  path: string,
+  options: UploadOptions,
+  contract?: ContractLoad<C>,
+): Promise<Envelope<DataOf<C>>> {
+  return send(newCall(path, { upload: options, contract: loaded(contract) }))
+}
+
+function loaded(contract: ContractLoad | undefined): Promise<Contract> | undefined {
+  if (!contract) return undefined
+  const loading = contract()
+  // A contract that cannot load fails its call when the answer is read; until then it is no stray refusal.
+  loading.catch(() => undefined)
+  return loading
+}
+
+export const http = { post, upload }
 
 export default http
 
-/** One catalogue entry: a path bound to the client's POST. */
-export type Endpoint = <T = unknown>(fields?: Fields) => Promise<Envelope<T>>
+/** The fields a caller sends to an endpoint, with the overlay options. */
+export type FieldsOf<C extends Contract> = RequestOf<C> & Pick<Fields, 'isLoading' | 'loading'>
 
-export function endpoint(path: string): Endpoint {
-  return (fields) => http.post(path, fields)
+/** One catalogue entry: a path bound to the client's POST, its answer read against its contract. */
+export type Endpoint<C extends Contract = Contract> = (fields?: FieldsOf<C>) => Promise<Envelope<DataOf<C>>>
+
+/**
+ * The endpoints of one group, whose contracts load beside its first request. The path is written here too,
+ * so a request need not wait for them; its type must be the contract's own.
+ */
+export function endpointGroup<Group extends object>(load: () => Promise<Group>) {
+  return function endpoint<Name extends ContractName<Group>>(
+    name: Name,
+    path: Group[Name] extends Contract ? Group[Name]['path'] : never,
+  ): Endpoint<Group[Name] & Contract> {
+    const contract = () => load().then((group) => group[name] as Group[Name] & Contract)
+    return (fields) => post(path, fields, contract)
+  }
 }
+
+type ContractName<Group> = { [Name in keyof Group]: Group[Name] extends Contract ? Name : never }[keyof Group]

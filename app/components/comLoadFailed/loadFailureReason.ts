@@ -1,4 +1,6 @@
 import { isSignedOutFailure } from '@/api/https'
+import { mismatchReason, WireMismatch } from '@/api/https/answerCheck'
+import { refusalOf } from '@/api/https/refusal'
 
 export const networkFailureReason = '网络异常，请稍后重试'
 
@@ -9,12 +11,14 @@ export function isSignedOutReason(reason: string): boolean {
   return signedOutReasons.has(reason)
 }
 
-/** The server's own words for a refused answer; a transport failure or a garbled answer gets the network text. */
+/**
+ * The server's own words for a refused answer; an answer outside its contract says so, and a transport
+ * failure or a body that is no envelope gets the network text.
+ */
 export function loadFailureReason(failure: unknown): string {
-  if (typeof failure !== 'object' || failure === null) return networkFailureReason
-  const { error_code: code, error_message: message } = failure as Record<string, unknown>
-  if (typeof code !== 'number' || code === 0) return networkFailureReason
-  if (typeof message !== 'string' || !message.trim()) return networkFailureReason
+  if (failure instanceof WireMismatch) return mismatchReason
+  const { code, message } = refusalOf(failure)
+  if (code === undefined || Number.isNaN(code) || code === 0 || !message.trim()) return networkFailureReason
   if (isSignedOutFailure(failure)) signedOutReasons.add(message)
   return message
 }

@@ -1,19 +1,24 @@
 import home from '@/api/home'
-import type { Envelope } from '@/api/https'
 import { holdFollowOn } from '@/kit/followOn'
 import { launchRoutes } from '@/kit/navigation'
 
 /** This screen's own route. */
 const HOME_ROUTE = 'pages/index/index'
 
-export type EarlyRequest = 'homeData' | 'list' | 'announcement'
+interface EarlyAnswers {
+  homeData: ReturnType<typeof home.homeData>
+  list: ReturnType<typeof home.homeCategoryData>
+  announcement: ReturnType<typeof home.platformNotice>
+}
 
-const early = new Map<EarlyRequest, Promise<Envelope<unknown>>>()
+export type EarlyRequest = keyof EarlyAnswers
 
-function keep(name: EarlyRequest, request: Promise<Envelope<unknown>>): Promise<Envelope<unknown>> {
+const early: Partial<EarlyAnswers> = {}
+
+function keep<Name extends EarlyRequest>(name: Name, request: EarlyAnswers[Name]): EarlyAnswers[Name] {
   // Taken by the screen a moment later; until then a refusal must not count as unhandled.
   request.catch(() => undefined)
-  early.set(name, request)
+  early[name] = request
   return request
 }
 
@@ -32,8 +37,8 @@ export function startHomeRequests(): void {
 }
 
 /** The request started at boot under this name, once; later loads send their own. */
-export function takeEarly<T>(name: EarlyRequest): Promise<Envelope<T>> | undefined {
-  const request = early.get(name)
-  early.delete(name)
-  return request as Promise<Envelope<T>> | undefined
+export function takeEarly<Name extends EarlyRequest>(name: Name): EarlyAnswers[Name] | undefined {
+  const request = early[name]
+  delete early[name]
+  return request
 }

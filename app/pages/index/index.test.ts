@@ -181,8 +181,8 @@ describe('home screen paint', () => {
     ['no network', networkError(), '网络异常，请稍后重试'],
     ['a refusal', fail(1, '服务繁忙'), '服务繁忙'],
     ['a body that is not JSON', httpStatus(200, '<html>'), '网络异常，请稍后重试'],
-    ['records without id or price', ok([{}, { id: 4, discount_price: ['9.90'] }]), '网络异常，请稍后重试'],
-    ['a record for a list', ok({ 0: REGULAR }), '网络异常，请稍后重试'],
+    ['records without id or price', ok([{}, { id: 4, discount_price: ['9.90'] }]), '数据异常，请稍后重试'],
+    ['a record for a list', ok({ 0: REGULAR }), '数据异常，请稍后重试'],
   ])(
     'with nothing cached, %s shows the failure state, and 重新加载 asks again',
     async (_case, answer, reason) => {
@@ -203,11 +203,10 @@ describe('home screen paint', () => {
     scriptServer({
       [LIST]: ok([
         box(5, { is_open_one: 2, is_an_status: 2 }),
-        null,
         box(6, { is_an_status: 2, price: undefined }),
         REGULAR,
         box(7, { is_open_one: 3 }),
-        box(8, { product: 'none' as unknown as BoxSummary['product'] }),
+        box(8, { product: undefined }),
       ]),
     })
     await mountHome()
@@ -259,7 +258,10 @@ describe('new-user poster', () => {
   })
 
   it('its button opens the activity box with the preload started and closes the poster', async () => {
-    scriptServer({ [LIST]: ok([REGULAR, ACTIVITY]), [DETAIL]: ok({ id: 2 }) })
+    scriptServer({
+      [LIST]: ok([REGULAR, ACTIVITY]),
+      [DETAIL]: ok({ blindbox: { id: 2, discount_price: '0.01' }, product: [] }),
+    })
     await mountHome()
     expect(posterOpen()).toBe(true)
 

@@ -14,6 +14,7 @@ import { preload } from '@/utils/preload'
 import tools, { gotoLogin } from '@/utils/tools'
 import sharePicture from '@/static/index/share.svg'
 import { takeEarly } from './homeRequests'
+import { isRecord } from '@/utils/record'
 
 const log = createLogger('pages/index/useHome')
 
@@ -42,16 +43,6 @@ export interface Card {
   key: string
   kind: CardKind
   box: BoxSummary
-}
-
-interface HomeDataAnswer {
-  top_image?: string
-  top_text?: unknown[]
-}
-
-interface NoticeAnswer {
-  announcement?: unknown
-  is_pop_up?: boolean
 }
 
 export interface Overlay {
@@ -83,10 +74,6 @@ export function firstActivity(list: readonly BoxSummary[]): BoxSummary | undefin
   return list.find((box) => Number(box.is_open_one) === 2)
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 const AMOUNT = /^\d+(\.\d+)?$/
 
 /** A box a card can offer: it has an id to open and a price to show, never a made-up 0.00. */
@@ -102,24 +89,12 @@ export function boxesOf(list: readonly unknown[]): BoxSummary[] {
   return list.filter(isBox)
 }
 
-/** The answers the list knows as "no boxes": nothing, or the empty-result record. */
-function isEmptyAnswer(data: unknown): boolean {
-  return data === null || data === undefined || (isRecord(data) && data.scalar === false)
-}
-
 /** The prize pictures of a card; a box without a proper prize list shows an empty row. */
 export function prizePictures(box: BoxSummary): string[] {
   if (!Array.isArray(box.product)) return []
   return box.product.flatMap((prize: unknown) =>
     isRecord(prize) && typeof prize.p_image === 'string' ? [prize.p_image] : [],
   )
-}
-
-/** Announcement lines: a single text counts as one line, anything else as none. */
-export function announcementLines(value: unknown): string[] | null {
-  if (Array.isArray(value)) return value.map(String)
-  if (typeof value === 'string' && value) return [value]
-  return null
 }
 
 export function sharePath(promotionCode: unknown): string {
@@ -180,40 +155,27 @@ export function useHome(refs: {
   )
 
   async function loadHomeData(): Promise<void> {
-    const request =
-      takeEarly<HomeDataAnswer | null>('homeData') ?? home.homeData<HomeDataAnswer | null>({ page: 1 })
+    const request = takeEarly('homeData') ?? home.homeData({ page: 1 })
     const answer = await request.catch(ignoreFailure)
-    const data = answer?.data
-    if (!data) return
-    state.banner = [{ src: data.top_image ?? '' }]
+    if (!answer) return
+    state.banner = [{ src: answer.data.top_image }]
     cache.set('homeBanner', state.banner)
-    cache.set('floatingScreen', data.top_text ?? [])
+    cache.set('floatingScreen', answer.data.top_text)
   }
 
   async function loadList(): Promise<void> {
     const categoryId = 0
     let answer: Awaited<ReturnType<typeof home.homeCategoryData>>
     try {
-      answer = await (takeEarly<unknown>('list') ??
-        home.homeCategoryData<unknown>({ category_id: categoryId, page: 0 }))
+      answer = await (takeEarly('list') ?? home.homeCategoryData({ category_id: categoryId, page: 0 }))
     } catch (failure) {
       failList(failure)
       return
     }
-    const data = answer.data
-    if (isEmptyAnswer(data)) {
-      state.list = []
-      state.loadFailure = ''
-      return
-    }
-    const list = Array.isArray(data) ? boxesOf(data) : []
-    // A list with nothing usable in it is a garbled answer, not an empty shop.
-    if (list.length === 0) {
-      failList(answer)
-      return
-    }
+    const list = answer.data
     state.list = list
     state.loadFailure = ''
+    if (list.length === 0) return
     state.activityObj = firstActivity(list) ?? {}
     if (state.activityObj.id && !state.isShowOnePoint) refs.poster.value?.show()
     state.isShowOnePoint = true
@@ -228,14 +190,11 @@ export function useHome(refs: {
   }
 
   async function loadAnnouncement(): Promise<void> {
-    const request =
-      takeEarly<NoticeAnswer | null>('announcement') ?? home.platformNotice<NoticeAnswer | null>()
+    const request = takeEarly('announcement') ?? home.platformNotice()
     const answer = await request.catch(ignoreFailure)
-    const data = answer?.data
     await nextTick()
-    const lines = announcementLines(data?.announcement)
-    if (!lines || !data?.is_pop_up) return
-    refs.notice.value?.show(lines)
+    if (!answer?.data.is_pop_up || answer.data.announcement.length === 0) return
+    refs.notice.value?.show(answer.data.announcement)
   }
 
   function loadAll(): void {

@@ -301,8 +301,8 @@ describe('a record that did not load', () => {
     ['no network', networkError(), '网络异常，请稍后重试'],
     ['a refusal', fail(1, '服务繁忙'), '服务繁忙'],
     ['a body that is not JSON', httpStatus(200, 'oops'), '网络异常，请稍后重试'],
-    ['an answer without the record', ok({}), '网络异常，请稍后重试'],
-    ['a list for the record', ok({ user: [member()] }), '网络异常，请稍后重试'],
+    ['an answer without the record', ok({}), '数据异常，请稍后重试'],
+    ['a list for the record', ok({ user: [member()] }), '数据异常，请稍后重试'],
   ])(
     '%s with none on show: the failure state instead of an empty card; 重新加载 asks again',
     async (_case, answer, reason) => {

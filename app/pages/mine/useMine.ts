@@ -10,6 +10,7 @@ import { openURL } from '@/kit/openUrl'
 import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
 import { forceLogin, gotoLogin } from '@/utils/tools'
+import { isRecord } from '@/utils/record'
 
 const log = createLogger('pages/mine/useMine')
 
@@ -72,16 +73,8 @@ export function openCustomerService(account: string): void {
   openURL(link)
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function open(url: string): void {
   navigateTo({ url }).catch((failure: unknown) => log.error(failure))
-}
-
-interface UserAnswer {
-  user?: unknown
 }
 
 export function useMine() {
@@ -99,9 +92,9 @@ export function useMine() {
 
   async function loadGetUserInfo(): Promise<void> {
     const asked = showCount
-    let answer: Awaited<ReturnType<typeof user.getUserInfo<UserAnswer | null>>>
+    let answer: Awaited<ReturnType<typeof user.getUserInfo>>
     try {
-      answer = await user.getUserInfo<UserAnswer | null>()
+      answer = await user.getUserInfo()
     } catch (failure) {
       if (asked === showCount) failUserInfo(failure)
       return

@@ -8,6 +8,7 @@ import cache from '@/utils/cache'
 import { createPrizeActions, toast, type ModalApi } from '@/utils/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/utils/prizeSelection'
 import { forceLogin, gotoLogin } from '@/utils/tools'
+import { isRecord } from '@/utils/record'
 import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('pages/warehouse/useWarehouse')
@@ -44,10 +45,6 @@ function typeOf(index: number): number {
 }
 
 const cacheKey = (type: number): string => `myBlindBox_${type}`
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Only records with an id can be selected; anything else in a list is dropped. */
 export function prizesOf(list: readonly unknown[]): WarehousePrize[] {

@@ -13,6 +13,8 @@ const won = [1, 2, 3].map((i) => ({
   product: {
     prize_product_blind_label_type: 4,
     prize_product_blind_name: `奖品${i}`,
+    prize_product_blind_image: `/files/prize-${i}.svg`,
+    prize_product_blind_money: '1.43',
     prize_product_blind_redeem_points: '1.00',
   },
 }))
@@ -21,7 +23,7 @@ function answers() {
   scriptServer({
     '/mobile/details/index': ok({
       blindbox: { id: 1, name: '新人福利盒', discount_price: '9.90', probability_one: 1 },
-      product: [{ id_no: 1, label_type: 4, p_name: '小挂件', p_price: '9.90' }],
+      product: [{ id_no: 1, label_type: 4, p_name: '小挂件', p_image: '/files/p1.svg', p_price: '9.90' }],
     }),
     '/mobile/user/user_view': ok({ user: { available_money: '50.00' } }),
     '/mobile/details/unpacking_record': ok([]),

@@ -3,7 +3,7 @@ import { showToast } from '@/kit/feedback'
 import type { WonPrize } from '../../components/prizeTypes'
 import type { DetailState } from '../blindBoxDetail/detailTypes'
 import type { PrizeId } from '../blindBoxDetail/exchange'
-import { failureOf } from '../blindBoxDetail/failure'
+import { refusalOf } from '@/api/https/refusal'
 import { guardAction } from '@/utils/actionGuard'
 
 export interface ActivityExchangeDeps {
@@ -25,7 +25,7 @@ export function createActivityExchange({ state, closeResults, leaveOffer }: Acti
   const confirmed = (id: PrizeId): boolean => state.exchangeId.includes(String(id))
 
   function toastFailure(failure: unknown): void {
-    const { message } = failureOf(failure)
+    const { message } = refusalOf(failure)
     if (message) toast(message)
   }
 

@@ -69,7 +69,7 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
 
   async function loadGetUserInfo(): Promise<void> {
     try {
-      const answer = await user.getUserInfo<{ user?: { available_money?: number | string } } | null>({
+      const answer = await user.getUserInfo({
         isLoading: false,
       })
       if (!answer.data) {

@@ -29,7 +29,9 @@ const DETAIL = '/mobile/details/index'
 const NOTICE = '/mobile/Home/notice'
 const BOX = ok({
   blindbox: { id: 2, name: '潮玩星球盒', discount_price: '29.90', probability_one: 3 },
-  product: [{ id_no: 1, label_type: 1, p_name: '限定手办', p_price: '1299.00', flag: '￥' }],
+  product: [
+    { id_no: 1, label_type: 1, p_name: '限定手办', p_image: '/files/p1.svg', p_price: '1299.00', flag: '￥' },
+  ],
 })
 
 function answers() {
@@ -213,21 +215,21 @@ describe('a box that did not load', () => {
     ['no network', networkError(), '网络异常，请稍后重试'],
     ['a refusal', fail(1, '盲盒不存在'), '盲盒不存在'],
     ['a body that is not JSON', httpStatus(200, '{"error_code":'), '网络异常，请稍后重试'],
-    ['an answer without the box', ok({ product: [] }), '网络异常，请稍后重试'],
+    ['an answer without the box', ok({ product: [] }), '数据异常，请稍后重试'],
     [
       'a price that is not an amount',
       ok({ blindbox: { discount_price: { value: 1 } } }),
-      '网络异常，请稍后重试',
+      '数据异常，请稍后重试',
     ],
     [
       'a chance that is not a number',
       ok({ blindbox: { discount_price: '9.90', probability_one: { value: 3 } } }),
-      '网络异常，请稍后重试',
+      '数据异常，请稍后重试',
     ],
     [
       'a prize list that is not a list',
       ok({ blindbox: { discount_price: '9.90' }, product: 'x' }),
-      '网络异常，请稍后重试',
+      '数据异常，请稍后重试',
     ],
   ])(
     '%s: the failure state, no price and no buying; 重新加载 shows the box',

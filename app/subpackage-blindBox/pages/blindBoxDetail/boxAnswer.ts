@@ -1,4 +1,5 @@
 import type { BoxInfo, BoxProduct } from './detailTypes'
+import { isRecord } from '@/utils/record'
 
 export interface LoadedBox {
   info: BoxInfo
@@ -6,10 +7,6 @@ export interface LoadedBox {
 }
 
 const AMOUNT = /^\d+(\.\d+)?$/
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function isAmount(value: unknown): boolean {
   return (typeof value === 'number' || typeof value === 'string') && AMOUNT.test(String(value))

@@ -1,4 +1,5 @@
 import Big from 'big.js'
+import { isRecord } from '@/utils/record'
 
 /** A coupon as the screens show it: the definition's fields with the user's own record id laid over. */
 export interface CouponEntry {
@@ -15,10 +16,6 @@ interface CouponRecord {
   id?: number | string
   overdue_time?: string
   discount_id?: Record<string, unknown> | null
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function couponEntry(record: CouponRecord): CouponEntry {

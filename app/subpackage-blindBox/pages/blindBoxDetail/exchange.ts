@@ -2,7 +2,7 @@ import blindBox from '@/api/blindBox'
 import { showToast } from '@/kit/feedback'
 import type { WonPrize } from '../../components/prizeTypes'
 import type { DetailState } from './detailTypes'
-import { failureOf } from './failure'
+import { refusalOf } from '@/api/https/refusal'
 import { guardAction } from '@/utils/actionGuard'
 
 export type PrizeId = number | string
@@ -25,7 +25,7 @@ export function createExchange({ state, closeResults }: ExchangeDeps) {
   }
 
   function toastFailure(failure: unknown): void {
-    const { message } = failureOf(failure)
+    const { message } = refusalOf(failure)
     if (message) toast(message)
   }
 

@@ -5,6 +5,8 @@ import { NOT_RECEIVED } from '@/utils/paymentCheck'
 import { createOpening } from './opening'
 import { detailState, modalPopup, popup, ref, wonPrizes } from './testSupport'
 
+const noLimit = { limit: null, spent: '0.00', left: null, next: null }
+
 const OPEN = '/mobile/Warehouse/unpacking_view_new'
 const pending = fail(201, '支付结果确认中，请稍候')
 const missing = fail(202, '未收到支付结果')
@@ -153,7 +155,7 @@ describe('the reminder after every ten openings within an hour', () => {
     const spent = ((openings * 1290) / 100).toFixed(2)
     scriptServer({
       [OPEN]: ok(wonPrizes(count)),
-      '/mobile/Spending/info': ok({ hour: { openings, spent } }),
+      '/mobile/Spending/info': ok({ daily: noLimit, monthly: noLimit, hour: { openings, spent } }),
     })
     const parts = setUp()
     void parts.opening.handleOpenBlindBox('B1')

@@ -4,7 +4,7 @@ import { hideLoading } from '@/kit/feedback'
 import { createPaymentCheck, PAYING } from '@/utils/paymentCheck'
 import type { WonPrize } from '../../components/prizeTypes'
 import type { DetailState, ModalPopup, Popup, PopupRef } from './detailTypes'
-import { failureOf } from './failure'
+import { refusalOf } from '@/api/https/refusal'
 import { refreshGuarantee } from './guaranteeRefresh'
 import { remindSpending } from './spendingReminder'
 import { drawProofOf } from '../fairDraw/drawCheck'
@@ -56,7 +56,7 @@ export function createOpening(deps: OpeningDeps) {
   const payment = createPaymentCheck({
     ask: (orderNumber) => {
       state.blindBoxResultMode = 'default'
-      return blindBox.openBlindBoxDetail<WonPrize[]>({
+      return blindBox.openBlindBoxDetail({
         order_number: orderNumber,
         loading: { title: PAYING, mask: true },
       })
@@ -67,7 +67,7 @@ export function createOpening(deps: OpeningDeps) {
     },
     // A server message has taken the indicator's place already; a lost connection has none to show.
     failed: hideLoading,
-    codeOf: (failure) => failureOf(failure).code,
+    codeOf: (failure) => refusalOf(failure).code,
     modal: deps.modal,
   })
 

@@ -5,7 +5,7 @@ import { payInApp } from '@/utils/payInApp'
 import { offerDeviceSeed } from '../fairDraw/deviceSeed'
 import { publishedBox, recordPublished } from '../fairDraw/drawLedger'
 import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from './detailTypes'
-import { failureOf } from './failure'
+import { refusalOf } from '@/api/https/refusal'
 import { guardAction } from '@/utils/actionGuard'
 
 export const AGREEMENT_FIRST = '请先同意并勾选用户协议'
@@ -62,14 +62,14 @@ export function createPurchase(deps: PurchaseDeps) {
     let order: OrderAnswer
     try {
       await offerDeviceSeed()
-      const answer = await blindBox.aliPay<OrderAnswer | null>({
+      const answer = await blindBox.aliPay({
         blindbox_id: state.blindBoxId,
         quantity: state.payNumber,
         discount_id: state.cardCouponId || '',
       })
       order = answer.data ?? {}
     } catch (failure) {
-      toast(failureOf(failure).message || '支付错误')
+      toast(refusalOf(failure).message || '支付错误')
       return
     }
     const orderNumber = String(order.order_number ?? '')

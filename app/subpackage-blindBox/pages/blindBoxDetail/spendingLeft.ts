@@ -7,7 +7,7 @@ const log = createLogger('subpackage-blindBox/pages/blindBoxDetail/spendingLeft'
 /** What today's limit leaves, for the order popup; empty without a limit or from a server that keeps none. */
 export async function loadSpendingLeft(state: Pick<DetailState, 'spendingLeft'>): Promise<void> {
   try {
-    const answer = await spending.spendingInfo<{ daily?: { left?: string | null } }>({ isLoading: false })
+    const answer = await spending.spendingInfo({ isLoading: false })
     const left = answer.data?.daily?.left
     state.spendingLeft = typeof left === 'string' ? left : ''
   } catch (failure) {

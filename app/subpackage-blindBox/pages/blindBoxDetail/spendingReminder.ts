@@ -22,7 +22,7 @@ export async function remindSpending(
 ): Promise<void> {
   let text: string | undefined
   try {
-    const answer = await spending.spendingInfo<{ hour?: { openings: number; spent: string } }>({
+    const answer = await spending.spendingInfo({
       isLoading: false,
     })
     const hour = answer.data?.hour

@@ -31,6 +31,9 @@ export function wonPrizes(count: number): WonPrize[] {
     id: 100 + i,
     product: {
       prize_product_blind_id: i + 1,
+      prize_product_blind_name: `奖品${i + 1}`,
+      prize_product_blind_image: `/files/prize-${i + 1}.svg`,
+      prize_product_blind_money: '9.90',
       prize_product_blind_label_type: 4,
       prize_product_blind_redeem_points: '6.93',
     },

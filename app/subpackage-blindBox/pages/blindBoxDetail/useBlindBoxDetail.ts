@@ -119,7 +119,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
 
   async function loadGetUserInfo(): Promise<void> {
     try {
-      const answer = await user.getUserInfo<{ user?: { available_money?: number | string } } | null>({
+      const answer = await user.getUserInfo({
         isLoading: false,
       })
       state.userBalance = answer.data?.user?.available_money ?? 0
@@ -135,7 +135,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
       return
     }
     try {
-      const answer = await mobile.getScreenList<FloatScreenEntry[] | null>({ id: state.blindBoxId, types: 0 })
+      const answer = await mobile.getScreenList({ id: state.blindBoxId, types: 0 })
       if (!alive || !Array.isArray(answer.data) || answer.data.length === 0) return
       floatingScreenList = [...answer.data]
       refs.floatScreen.value?.show(floatingScreenList)

@@ -5,7 +5,7 @@ import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import type { Logger } from '@/kit/log'
 import { preload } from '@/utils/preload'
 import { loadedBox } from './boxAnswer'
-import type { BoxInfo, BoxProduct, DetailState, OpeningRecord } from './detailTypes'
+import type { BoxInfo, BoxProduct, DetailState } from './detailTypes'
 
 export const DETAIL_KEY = 'blindBox.blindBoxDetail'
 
@@ -68,7 +68,7 @@ export function useBoxLoad({ state, log, failureText }: BoxLoadOptions) {
 
   async function loadBlindBoxRecord(): Promise<void> {
     try {
-      const answer = await blindBox.blindBoxRecord<OpeningRecord[] | null>({ id: state.blindBoxId, types: 0 })
+      const answer = await blindBox.blindBoxRecord({ id: state.blindBoxId, types: 0 })
       if (Array.isArray(answer.data) && answer.data.length > 0) state.blindBoxRecordList = answer.data
     } catch {
       // The records on show stay; the client has told the user.

@@ -9,8 +9,9 @@ import cache from '@/utils/cache'
 import { jump } from '@/utils/jump'
 import type { ModalPopup, PopupRef } from '../blindBoxDetail/detailTypes'
 import { isMoneyChannel } from '../blindBoxDetail/detailTypes'
-import { failureOf } from '../blindBoxDetail/failure'
+import { refusalOf } from '@/api/https/refusal'
 import { shopOrderTotal, unitPrice } from './shopOrderTotal'
+import { isRecord } from '@/utils/record'
 import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-blindBox/pages/confirmOrder/useConfirmOrder')
@@ -41,10 +42,6 @@ function toast(title: string): void {
   showToast({ title, icon: 'none' })
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The shop order confirmation: a product bought outright from the balance, shipped to a chosen address. */
 export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
   const state = reactive({
@@ -64,7 +61,7 @@ export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
 
   async function loadGetUserInfo(): Promise<void> {
     try {
-      const answer = await user.getUserInfo<{ user?: { available_money?: number | string } } | null>({
+      const answer = await user.getUserInfo({
         isLoading: false,
       })
       if (!answer.data) return
@@ -126,14 +123,14 @@ export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
     showLoading(PAYING)
     let orderNumber: string
     try {
-      const answer = await mobile.shopOrder<{ order_number?: string } | null>({
+      const answer = await mobile.shopOrder({
         ...state.form,
         loading: PAYING,
       })
       orderNumber = String(answer.data?.order_number ?? '')
     } catch (failure) {
       hideLoading()
-      toast(failureOf(failure).message || '支付错误')
+      toast(refusalOf(failure).message || '支付错误')
       return
     }
     try {

@@ -32,10 +32,10 @@ export function isChosenHere(seed: string): boolean {
 }
 
 /** Sends a new seed of this device's own; answers the server's current record, or undefined on failure. */
-export async function sendDeviceSeed<T>(): Promise<T | undefined> {
+export async function sendDeviceSeed(): Promise<unknown> {
   const seed = makeClientSeed()
   try {
-    const answer = await fairness.setClientSeed<T>({ client_seed: seed, isLoading: false })
+    const answer = await fairness.setClientSeed({ client_seed: seed, isLoading: false })
     rememberChosenSeed(seed)
     return answer.data
   } catch (failure) {

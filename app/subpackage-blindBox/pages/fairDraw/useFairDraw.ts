@@ -86,11 +86,11 @@ export function useFairDraw() {
     state.status = 'loading'
     try {
       const [order, seed] = await Promise.all([
-        fairness.orderProof<{ draw_proof?: unknown; box_name?: string; prizes?: PrizeProduct[] }>({
+        fairness.orderProof({
           order_number: state.orderNumber,
           isLoading: false,
         }),
-        fairness.seedInfo<SeedInfo>({ isLoading: false }),
+        fairness.seedInfo({ isLoading: false }),
       ])
       const proof = drawProofOf(order.data?.draw_proof)
       if (!proof || !isSeedInfo(seed.data)) throw new Error('malformed answer')
@@ -121,7 +121,7 @@ export function useFairDraw() {
     if (state.busy) return
     state.busy = true
     try {
-      const answer = await fairness.setClientSeed<SeedInfo>({ client_seed: wanted })
+      const answer = await fairness.setClientSeed({ client_seed: wanted })
       rememberChosenSeed(wanted)
       if (isSeedInfo(answer.data)) takeCurrent(answer.data)
     } catch (failure) {
@@ -138,13 +138,13 @@ export function useFairDraw() {
     if (state.busy || !shown) return
     state.busy = true
     try {
-      const answer = await fairness.rotateSeed<{ revealed?: { server_seed?: string }; current?: unknown }>()
+      const answer = await fairness.rotateSeed()
       const serverSeed = answer.data?.revealed?.server_seed
       if (isSeedInfo(answer.data?.current)) takeCurrent(answer.data.current)
       if (typeof serverSeed !== 'string') throw new Error('no revealed seed in the answer')
       if (state.proof?.commitment === shown.commitment) state.proof.server_seed = serverSeed
       // The new seed draws with a client seed of this device's own, not the one the reveal made public.
-      const fresh = await sendDeviceSeed<SeedInfo>()
+      const fresh = await sendDeviceSeed()
       if (isSeedInfo(fresh)) takeCurrent(fresh)
       await check(shown.commitment, serverSeed, shown.nonce)
     } catch (failure) {
@@ -169,7 +169,7 @@ export function useFairDraw() {
   async function check(commitment: string, serverSeed: string, nextNonce?: number): Promise<void> {
     const result: CheckResult = { commitment, serverSeed, nextNonce, openings: [], seen: [], names: {} }
     try {
-      const answer = await fairness.seedOpenings<{ openings?: KeptOpening[] }>({ commitment })
+      const answer = await fairness.seedOpenings({ commitment })
       result.openings = Array.isArray(answer.data?.openings) ? answer.data.openings : []
       for (const opening of result.openings) {
         for (const prize of opening.prizes ?? []) if (prize.name) result.names[prize.id] = prize.name

@@ -68,7 +68,7 @@ export function usePasswordRedEnvelope(refs: CodewordRefs) {
     }
     let money: number | string | undefined
     try {
-      const answer = await codeword.receiveCodeword<{ money?: number | string } | null>({
+      const answer = await codeword.receiveCodeword({
         key: state.inputRedEnvelopeCode,
       })
       if (!answer.data) return
@@ -104,7 +104,7 @@ export function usePasswordRedEnvelope(refs: CodewordRefs) {
     }
     let key: string
     try {
-      const answer = await codeword.createCodeword<{ key?: string } | null>({
+      const answer = await codeword.createCodeword({
         num: state.redEnvelopeNum,
         money: state.singlePrice,
       })

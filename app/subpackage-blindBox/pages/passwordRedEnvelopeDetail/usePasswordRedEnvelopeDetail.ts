@@ -1,9 +1,13 @@
 import { reactive } from 'vue'
 import codeword from '@/api/codeword'
-import { createPagedList, listRows } from '@/components/comPagedList/pagedList'
+import { createPagedList } from '@/components/comPagedList/pagedList'
+import type { DataOf } from '@contract/wire.ts'
+import type { getCodewordDetail } from '@contract/codeword.ts'
 import { onLoad } from '@/kit/navigation'
 
 export const PAGE_SIZE = 15
+
+type DetailAnswer = DataOf<typeof getCodewordDetail>
 
 export interface EnvelopeSummary {
   receive_num?: number | string
@@ -17,11 +21,6 @@ export interface EnvelopeClaim {
   username?: string
   add_time?: number | string
   money?: number | string
-}
-
-interface DetailAnswer {
-  codeword?: EnvelopeSummary | null
-  codeword_info?: EnvelopeClaim[] | null
 }
 
 const orZero = (value: unknown): string =>
@@ -40,15 +39,15 @@ export function usePasswordRedEnvelopeDetail() {
     pageSize: PAGE_SIZE,
     fetch: async (page) =>
       (
-        await codeword.getCodewordDetail<DetailAnswer | null>({
+        await codeword.getCodewordDetail({
           page,
           size: PAGE_SIZE,
           codeword_id: state.id,
         })
       ).data,
-    rowsOf: (data) => listRows<EnvelopeClaim>((data as DetailAnswer | null)?.codeword_info) ?? [],
+    rowsOf: (data) => (data as DetailAnswer).codeword_info,
     landed: (page, data) => {
-      if (page === 1) state.summary = (data as DetailAnswer | null)?.codeword ?? {}
+      if (page === 1) state.summary = (data as DetailAnswer).codeword
     },
   })
 

@@ -21,8 +21,7 @@ export function usePasswordRedEnvelopeRecord() {
   const envelopes = createPagedList<EnvelopeRecord>({
     firstPage: 1,
     pageSize: PAGE_SIZE,
-    fetch: async (page) =>
-      (await codeword.getCodewordList<EnvelopeRecord[] | null>({ page, size: PAGE_SIZE })).data,
+    fetch: async (page) => (await codeword.getCodewordList({ page, size: PAGE_SIZE })).data,
     // Anything but a list reads as no envelopes.
     rowsOf: (data) => listRows<EnvelopeRecord>(data) ?? [],
     cacheKey: () => CACHE_KEY,

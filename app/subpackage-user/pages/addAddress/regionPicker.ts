@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import user from '@/api/user'
+import { isRecord } from '@/utils/record'
 
 export interface RegionItem {
   id: number | string
@@ -15,10 +16,6 @@ export interface RegionFields {
   city_name: string
   area_id: number | string
   area_name: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function regionItems(data: unknown): RegionItem[] | null {

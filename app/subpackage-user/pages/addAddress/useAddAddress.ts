@@ -17,21 +17,6 @@ export interface AddressForm extends RegionFields {
 const BACK_AFTER_ADD_MS = 1000
 const BACK_AFTER_EDIT_MS = 800
 
-interface DetailAnswer {
-  province_id?: unknown
-  city_id?: unknown
-  area_id?: unknown
-  user?: {
-    province_id?: number | string
-    city_id?: number | string
-    area_id?: number | string
-    address?: string
-    is_default?: number | string
-    consignee?: string
-    contact_tel?: string | number
-  }
-}
-
 function toast(title: string, mask = false): void {
   showToast({ title, icon: 'none', mask })
 }
@@ -75,7 +60,7 @@ export function useAddAddress() {
   async function loadDetail(id: string): Promise<void> {
     failure.value = ''
     try {
-      const answer = await user.getAddressDetail<DetailAnswer | null>({ id })
+      const answer = await user.getAddressDetail({ id })
       const data = answer.data ?? {}
       const record = data.user ?? {}
       region.showAddress(
@@ -112,8 +97,8 @@ export function useAddAddress() {
     let text: unknown
     try {
       const answer = editing
-        ? await user.updateAddress<{ text?: string } | null>({ ...addressForm })
-        : await user.addAddress<{ text?: string } | null>({ ...addressForm })
+        ? await user.updateAddress({ ...addressForm })
+        : await user.addAddress({ ...addressForm })
       text = answer.data?.text
     } catch {
       saving = false

@@ -4,6 +4,7 @@ import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { getOpenerEventChannel, navigateBack, navigateTo, onLoad, onShow } from '@/kit/navigation'
+import { isRecord } from '@/utils/record'
 import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-user/pages/addressManagement/useAddressManagement')
@@ -20,10 +21,6 @@ export interface AddressRecord {
   area_name?: string
   address?: string
   is_default?: number | string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function addressesOf(data: unknown): AddressRecord[] {

@@ -117,7 +117,7 @@ export function useComplaint() {
 
   async function sendComplaint(): Promise<void> {
     try {
-      const answer = await user.complaint<{ wechat_numbers?: unknown }>({
+      const answer = await user.complaint({
         type: state.types,
         full_name: state.full_name,
         phone: state.phone,

@@ -81,7 +81,7 @@ describe('kinds and channels', () => {
     scriptServer({
       [INTEGRAL]: ok([
         { type: 4, channel: 3, money: '8.00', add_time: 't' },
-        { type: 12, money: '1.00' },
+        { type: 12, channel: 3, money: '1.00', add_time: 't' },
       ]),
     })
     await open()

@@ -3,6 +3,7 @@ import user from '@/api/user'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import { createLogger } from '@/kit/log'
 import { onLoad, onUnload, switchTab } from '@/kit/navigation'
+import { isRecord } from '@/utils/record'
 
 const log = createLogger('subpackage-user/pages/discountCoupon/useDiscountCoupon')
 
@@ -17,10 +18,6 @@ export interface WalletCoupon {
   is_expire?: boolean
   is_use?: boolean
   [field: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function walletCoupons(data: unknown): WalletCoupon[] {

@@ -9,6 +9,8 @@ import { navigateTo, onLoad, onReady, onShow, onUnload } from '@/kit/navigation'
 import cache from '@/utils/cache'
 import { payInApp } from '@/utils/payInApp'
 import { createPaymentCheck, PAYING } from '@/utils/paymentCheck'
+import { isRecord } from '@/utils/record'
+import { refusalOf } from '@/api/https/refusal'
 import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-user/pages/pay_order/usePayOrder')
@@ -32,18 +34,8 @@ export interface ModalRef {
 const CACHE_NAME = 'rechargeConfig'
 export const SHOW_CHECK_MS = 300
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function configOf(value: unknown): RechargeConfig {
   return isRecord(value) ? (value as RechargeConfig) : {}
-}
-
-function failureOf(failure: unknown): { code?: number; message: string } {
-  if (!isRecord(failure)) return { message: '' }
-  const message = typeof failure.error_message === 'string' ? failure.error_message : ''
-  return { code: Number(failure.error_code), message }
 }
 
 export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
@@ -89,14 +81,14 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
     showLoading({ title: PAYING, mask: true })
     let order: { order_number?: string; url?: string }
     try {
-      const answer = await mobile.aliPayRecharge<typeof order>({
+      const answer = await mobile.aliPayRecharge({
         id: state.depositMoneyId,
         pay_type: 2,
         loading: { title: PAYING, mask: true },
       })
       order = isRecord(answer.data) ? answer.data : {}
     } catch (failure) {
-      showToast({ title: failureOf(failure).message || '支付错误', icon: 'none' })
+      showToast({ title: refusalOf(failure).message || '支付错误', icon: 'none' })
       return
     }
     state.currentOrderNumber = String(order.order_number ?? '')
@@ -114,7 +106,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
     },
     // The client has shown the server's reason in the indicator's place.
     failed: () => undefined,
-    codeOf: (failure) => failureOf(failure).code,
+    codeOf: (failure) => refusalOf(failure).code,
     modal,
   })
   const loadGetRechargeOrderStatus = payment.check

@@ -74,7 +74,7 @@ export function useSharePosters(modal: { readonly value: ModalLike | null | unde
     showLoading({ title: '正在生成', mask: true })
     let url: string
     try {
-      const answer = await promotion.getSharePoster<string | null>({ isLoading: false })
+      const answer = await promotion.getSharePoster({ isLoading: false })
       url = String(answer.data ?? '')
     } catch {
       hideLoading()

@@ -50,7 +50,7 @@ export function useSpendingLimit() {
   async function loadSpending(): Promise<void> {
     state.status = 'loading'
     try {
-      const answer = await spending.spendingInfo<SpendingView>({ isLoading: false })
+      const answer = await spending.spendingInfo({ isLoading: false })
       if (!isSpendingView(answer.data)) throw new Error('malformed answer')
       take(answer.data)
       state.status = 'ready'
@@ -72,7 +72,7 @@ export function useSpendingLimit() {
     if (state.busy) return
     state.busy = true
     try {
-      const answer = await spending.setSpendingLimits<SpendingView>({
+      const answer = await spending.setSpendingLimits({
         daily_limit: daily,
         monthly_limit: monthly,
       })

@@ -97,7 +97,7 @@ export function useUserInfo() {
   /** Opened without a cached record (a link straight here): the server's record, so nothing is blank. */
   async function loadUserRecord(): Promise<void> {
     try {
-      const answer = await user.getUserInfo<{ user?: ProfileRecord }>()
+      const answer = await user.getUserInfo()
       const record = answer.data?.user
       if (typeof record === 'object' && record !== null && Object.keys(state.userInfo).length === 0)
         state.userInfo = { ...record }

@@ -10,6 +10,8 @@ import { createLogger } from '@/kit/log'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo } from '@/kit/navigation'
 import { payInApp } from '@/utils/payInApp'
 import { balanceShown, hasPostage, paysFromBalance, postageText, trackingNumbers } from './deliveryLines'
+import { isRecord } from '@/utils/record'
+import { refusalOf } from '@/api/https/refusal'
 import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-warehouse/pages/orderDetails/useOrderDetails')
@@ -67,18 +69,6 @@ interface CashierOrder {
 
 export interface ModalApi {
   show(options: ModalOptions): void
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function codeOf(failure: unknown): number | undefined {
-  return isRecord(failure) && typeof failure.error_code === 'number' ? failure.error_code : undefined
-}
-
-function messageOf(failure: unknown): string {
-  return isRecord(failure) && typeof failure.error_message === 'string' ? failure.error_message : ''
 }
 
 function toast(title: string): void {
@@ -146,7 +136,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
 
   async function loadBalance(): Promise<void> {
     try {
-      const answer = await user.getUserInfo<{ user?: { available_money?: string | number } } | null>({
+      const answer = await user.getUserInfo({
         isLoading: false,
       })
       state.userBalance = answer.data?.user?.available_money ?? 0
@@ -197,14 +187,14 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
   async function payByCashier(): Promise<void> {
     let order: CashierOrder
     try {
-      const answer = await blindBox.aliPayGoods<CashierOrder | null>({
+      const answer = await blindBox.aliPayGoods({
         order_id: state.order_id,
         address_id: state.address.id,
       })
       order = answer.data ?? {}
     } catch (failure) {
       hideLoading()
-      toast(messageOf(failure) || '支付错误')
+      toast(refusalOf(failure).message || '支付错误')
       return
     }
     state.currentOrderNumber = String(order.order_number ?? '')
@@ -261,7 +251,7 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
       await mobile.getRechargeOrderStatus({ order_number: orderNumber })
     } catch (failure) {
       if (unloaded) return
-      const code = codeOf(failure)
+      const code = refusalOf(failure).code
       if (code === 201) {
         checkTimer = setTimeout(() => void checkPayment(), CHECK_DELAY_MS)
         return

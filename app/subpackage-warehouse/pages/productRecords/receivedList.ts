@@ -1,3 +1,5 @@
+import { isRecord } from '@/utils/record'
+
 export interface ReceivedProduct {
   prize_product_blind_image?: string
   prize_product_blind_name?: string
@@ -9,10 +11,6 @@ export interface ReceivedRecord {
   order_auxiliary_id: number | string
   add_time?: string
   product?: ReceivedProduct
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const WHOLE_NUMBER = /^\d+$/

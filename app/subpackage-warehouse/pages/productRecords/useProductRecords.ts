@@ -7,6 +7,7 @@ import { onLoad, onShow } from '@/kit/navigation'
 import { createPrizeActions, type ModalApi } from '@/utils/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/utils/prizeSelection'
 import { receivedList, type ReceivedRecord } from './receivedList'
+import { isRecord } from '@/utils/record'
 
 const log = createLogger('subpackage-warehouse/pages/productRecords/useProductRecords')
 
@@ -31,10 +32,6 @@ interface RecordTab {
   load: Endpoint
   /** Turns an answer into the tab's records. */
   listOf: (data: unknown) => AnyRecord[] | null
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A history page: a list of records, or nothing usable (null). */

@@ -1,0 +1,3 @@
+import { endpoint, unread } from './wire.ts'
+
+export const printList = endpoint('/mobile/Slideshow/index', [], unread)
