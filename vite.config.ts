@@ -67,6 +67,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,mp3,wav,woff2}'],
         navigateFallback: 'index.html',
+        // Only the app's own routes are the app: the agreement and account pages come from the server.
+        navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/, /^\/pages\//, /^\/subpackage-[\w-]+\/pages\//],
         navigateFallbackDenylist: [/^\/mobile\//, /^\/api\//, /^\/sandbox\//, /^\/files\//],
         runtimeCaching: [],
       },

@@ -130,6 +130,24 @@ describe('box', () => {
       }),
   )
 
+  it(
+    'back at the cashier takes the cashier away with the box screen, and nothing is bought',
+    { timeout: JOURNEY_TIMEOUT_MS },
+    () =>
+      onPhone(browser, 'box cashier and back', async ({ page }) => {
+        await signIn(page, '13800000001')
+        await openBox(page, 3, '数码惊喜盒')
+        await shown(page, '[data-count="4"]').tap()
+        await waitForText(page, '279.60)')
+        await openOrder(page)
+        await tap(page, '确定')
+        await waitForText(page, '收银台')
+        await page.goBack()
+        await page.locator('.kit-cashier').waitFor({ state: 'detached' })
+        assert.equal(await shown(page, '[data-test=result-cell]').count(), 0, 'no results shown')
+      }),
+  )
+
   it('a visitor plays the try-it-out without signing in', { timeout: JOURNEY_TIMEOUT_MS }, () =>
     onPhone(browser, 'box try it out', async ({ page }) => {
       await openBox(page, 2, '潮玩星球盒')

@@ -96,6 +96,28 @@ describe('foundation', () => {
   )
 
   it(
+    'with the offline worker installed, the agreement and account pages still come from the server',
+    { timeout: JOURNEY_TIMEOUT_MS },
+    () =>
+      onPhone(browser, 'documents past the worker', async ({ page }) => {
+        await open(page, '/')
+        await waitForTab(page, '首页')
+        await waitForOfflineStart(page)
+        for (const [path, heading] of [
+          ['/userAgreement', '柚喜盒用户协议'],
+          ['/privacyAgreement', '柚喜盒隐私政策'],
+          ['/officialAccount', '关注柚喜盒公众号'],
+        ] as const) {
+          await page.goto(path)
+          await page.getByText(heading).first().waitFor()
+          assert.equal(await page.locator('#app').count(), 0, `${path} is the server's page, not the app`)
+        }
+        await open(page, '/')
+        await waitForTab(page, '首页')
+      }),
+  )
+
+  it(
     'offline at launch shows the network screen, and enters home once online',
     { timeout: JOURNEY_TIMEOUT_MS },
     () =>

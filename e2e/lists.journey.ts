@@ -49,4 +49,12 @@ describe('paged lists', () => {
       assert.equal(await shown(page, '[data-test=record]').count(), 32)
     }),
   )
+
+  it('the warehouse list ends in sight above its action bar', { timeout: JOURNEY_TIMEOUT_MS }, () =>
+    onPhone(browser, 'warehouse end', async ({ page }) => {
+      await signIn(page, '13800000001')
+      await open(page, '/pages/warehouse/warehouse')
+      await scrollToListEnd(page, '[data-test=warehouse-list]')
+    }),
+  )
 })

@@ -115,6 +115,24 @@ describe('user centre', () => {
       }),
   )
 
+  it(
+    'back at the cashier takes the cashier away with the recharge screen',
+    { timeout: JOURNEY_TIMEOUT_MS },
+    () =>
+      onPhone(browser, 'recharge cashier and back', async ({ page }) => {
+        await signIn(page, '13800000001')
+        await openMine(page)
+        await tap(page, '充值')
+        await waitForText(page, '欧气充值')
+        await shown(page, '[data-test=option]').nth(1).tap()
+        await tap(page, '去充值')
+        await waitForText(page, '收银台')
+        await page.goBack()
+        await waitForRoute(page, [MINE])
+        await page.locator('.kit-cashier').waitFor({ state: 'detached' })
+      }),
+  )
+
   it('a new nickname and a cropped avatar show on the mine screen', { timeout: JOURNEY_TIMEOUT_MS }, () =>
     onPhone(browser, 'profile', async ({ page }) => {
       await signIn(page, '13900000131')

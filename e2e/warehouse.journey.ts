@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { signIn } from './support/account.ts'
+import { balanceOf, signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import {
   eventually,
@@ -11,8 +11,10 @@ import {
   open,
   tap,
   tapTab,
+  waitForNoText,
   waitForRoute,
   waitForText,
+  watchNetwork,
 } from './support/phone.ts'
 
 const WAREHOUSE = 'pages/warehouse/warehouse'
@@ -184,6 +186,35 @@ describe('warehouse', () => {
         } finally {
           await friend.context.close()
         }
+      }),
+  )
+
+  it(
+    'back while the postage paid in the cashier is being checked leaves the warehouse free to use',
+    { timeout: JOURNEY_TIMEOUT_MS },
+    () =>
+      onPhone(browser, 'warehouse back during the postage check', async ({ page }) => {
+        await signIn(page, SECOND_DEMO)
+        // Under the postage of 10 the shopper pays it in the cashier.
+        const balance = await balanceOf(page)
+        if (cents(balance) >= 1000) {
+          const spend = ((cents(balance) - 500) / 100).toFixed(2)
+          await post(page, '/mobile/codeword/create_codeword', { num: '1', money: spend })
+        }
+        await openWarehouse(page)
+        await shown(page, '[data-test=prize-card]').first().tap()
+        await tap(page, '提货')
+        await waitForRoute(page, [ORDER_DETAILS])
+        await waitForText(page, '运费：')
+        await tap(page, '确认提货')
+        await tap(page, '支付后离开')
+        await waitForNoText(page, '收银台')
+        await page.goBack()
+        await waitForRoute(page, [WAREHOUSE])
+        await tapTab(page, '我的')
+        await waitForRoute(page, ['pages/mine/mine'])
+        await watchNetwork(page).quiet()
+        assert.equal(await shown(page, '.van-toast--loading').count(), 0, 'no payment indicator over mine')
       }),
   )
 

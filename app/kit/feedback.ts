@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import './feedback.css'
 import { createLogger } from './log'
+import { holdForScreen } from './screenScope'
 import type { DialogText } from './modalView'
 
 const log = createLogger('kit/feedback')
@@ -111,7 +112,8 @@ let announceTimer: ReturnType<typeof setTimeout> | undefined
 function announce(text: string): void {
   if (!announcer?.isConnected) {
     announcer = document.createElement('div')
-    announcer.className = 'kit-announcer'
+    // Read by screen readers, never drawn: the page host's visually hidden rule.
+    announcer.className = 'kit-announcer visually-hidden'
     announcer.setAttribute('role', 'status')
     announcer.setAttribute('aria-live', 'polite')
     announcer.setAttribute('aria-atomic', 'true')
@@ -124,10 +126,19 @@ function announce(text: string): void {
 }
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+/** Lets the screen that showed the loading indicator go of it; a screen that unloads takes it down. */
+let releaseLoading: (() => void) | undefined
+
+function letGoOfLoading(): void {
+  releaseLoading?.()
+  releaseLoading = undefined
+}
 
 function clearPlace(): void {
   clearTimeout(toastTimer)
   toastTimer = undefined
+  letGoOfLoading()
+  announce('')
   feedbackRecord.place = null
   drawPlace()
 }
@@ -141,6 +152,7 @@ export function showToast(options: ToastOptions): void {
     duration: options.duration ?? 1500,
   }
   clearTimeout(toastTimer)
+  letGoOfLoading()
   feedbackRecord.shown.push(entry)
   feedbackRecord.place = { kind: 'toast', toast: entry }
   drawPlace()
@@ -156,6 +168,8 @@ export function hideToast(): void {
 export function showLoading(options: LoadingOptions = {}): void {
   const entry: LoadingEntry = { title: String(options.title ?? ''), mask: options.mask ?? false }
   clearTimeout(toastTimer)
+  letGoOfLoading()
+  releaseLoading = holdForScreen(hideLoading)
   feedbackRecord.place = { kind: 'loading', loading: entry }
   drawPlace()
   announce(entry.title || LOADING_WORDS)
@@ -200,6 +214,8 @@ let viewLoad: Promise<DialogView> | undefined
 let displayedId = 0
 let nextDialogId = 1
 const answers = new Map<number, (confirm: boolean) => void>()
+/** A dialog still open when its screen unloads is answered as cancelled. */
+const dialogReleases = new Map<number, () => void>()
 
 function loadView(): Promise<DialogView> {
   viewLoad ??= import('./modalView')
@@ -226,6 +242,8 @@ export function settleDialog(id: number, confirm: boolean): void {
   const answer = answers.get(id)
   if (!answer) return
   answers.delete(id)
+  dialogReleases.get(id)?.()
+  dialogReleases.delete(id)
   feedbackRecord.dialogs = feedbackRecord.dialogs.filter((dialog) => dialog.id !== id)
   if (displayedId === id) {
     displayedId = 0
@@ -255,6 +273,10 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       resolve(result)
     })
     feedbackRecord.dialogs.push(entry)
+    dialogReleases.set(
+      entry.id,
+      holdForScreen(() => settleDialog(entry.id, false)),
+    )
     displayFirst()
   })
 }
@@ -265,6 +287,8 @@ export function resetFeedback(): void {
   removeNativeToast()
   announce('')
   answers.clear()
+  for (const release of dialogReleases.values()) release()
+  dialogReleases.clear()
   if (displayedId) viewLoad?.then((view) => view.closeDialog()).catch(() => undefined)
   displayedId = 0
   feedbackRecord.shown = []

@@ -35,7 +35,7 @@ afterEach(() => {
 
 describe('mountSheet', () => {
   it('mounts the sheet with its props and answers once its closing slide is over', async () => {
-    const sheet = mountSheet<string>(Sheet, 'test-sheet', { word: '好' })
+    const sheet = mountSheet<string>(Sheet, 'test-sheet', { word: '好' }, '离开')
     const answered = vi.fn()
     void sheet.answer.then(answered)
     expect(document.querySelectorAll('.test-sheet button')).toHaveLength(2)
@@ -46,7 +46,7 @@ describe('mountSheet', () => {
   })
 
   it('answers 500 ms after the choice when the slide never reports its end', async () => {
-    const sheet = mountSheet<string>(Sheet, 'test-sheet', { word: '否' })
+    const sheet = mountSheet<string>(Sheet, 'test-sheet', { word: '否' }, '离开')
     const answered = vi.fn()
     void sheet.answer.then(answered)
     press('stuck')
@@ -58,7 +58,7 @@ describe('mountSheet', () => {
   })
 
   it('a dismissed sheet leaves at once and never answers, even when its timer was running', async () => {
-    const sheet = mountSheet<string>(Sheet, 'test-sheet', { word: '好' })
+    const sheet = mountSheet<string>(Sheet, 'test-sheet', { word: '好' }, '离开')
     const answered = vi.fn()
     void sheet.answer.then(answered)
     press('stuck')

@@ -1,4 +1,5 @@
 import { createApp, type Component } from 'vue'
+import { holdForScreen } from './screenScope'
 
 /** Longest a sheet's closing slide may take before we stop waiting for it. */
 const closingLimitMs = 500
@@ -12,12 +13,14 @@ export interface MountedSheet<T> {
 
 /**
  * Mounts a sandbox sheet as its own small app over the page. The sheet emits `done` with its answer and
- * `closed` once its closing slide is over.
+ * `closed` once its closing slide is over. When the screen that opened it unloads first (the back button),
+ * the sheet goes with it and answers `whenLeft`.
  */
 export function mountSheet<T>(
   sheet: Component,
   className: string,
   props: Record<string, unknown>,
+  whenLeft: T,
 ): MountedSheet<T> {
   const host = document.createElement('div')
   host.className = className
@@ -28,6 +31,7 @@ export function mountSheet<T>(
   const dismiss = () => {
     if (gone) return
     gone = true
+    release()
     clearTimeout(fallback)
     app.unmount()
     host.remove()
@@ -51,6 +55,11 @@ export function mountSheet<T>(
       fallback = setTimeout(finish, closingLimitMs)
     },
     onClosed: finish,
+  })
+  const release = holdForScreen(() => {
+    if (gone) return
+    dismiss()
+    settle(whenLeft)
   })
   app.mount(host)
   return { answer, dismiss }

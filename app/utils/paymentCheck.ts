@@ -1,4 +1,5 @@
 import { hideLoading, showLoading } from '@/kit/feedback'
+import { screenTimeout } from '@/kit/screenScope'
 
 export const RETRY_MS = 500
 export const PAYING = '正在支付'
@@ -35,7 +36,8 @@ export interface PaymentCheckOptions<T> {
  * screen is open (`stop` ends that); when the server has no payment, the user is asked.
  */
 export function createPaymentCheck<T>(options: PaymentCheckOptions<T>) {
-  let tryTimer: ReturnType<typeof setTimeout> | undefined
+  // The retry is the screen's own timer, so it can never fire over another screen.
+  let cancelRetry: (() => void) | undefined
   let asking = false
   let stopped = false
 
@@ -58,7 +60,7 @@ export function createPaymentCheck<T>(options: PaymentCheckOptions<T>) {
 
   // One check at a time: a show during a pending retry must not start a second chain beside it.
   async function check(orderNumber: string): Promise<void> {
-    if (stopped || asking || tryTimer !== undefined) return
+    if (stopped || asking || cancelRetry !== undefined) return
     asking = true
     try {
       const answer = await options.ask(orderNumber)
@@ -69,8 +71,8 @@ export function createPaymentCheck<T>(options: PaymentCheckOptions<T>) {
       if (stopped) return
       const code = options.codeOf(failure)
       if (code === SETTLING) {
-        tryTimer = setTimeout(() => {
-          tryTimer = undefined
+        cancelRetry = screenTimeout(() => {
+          cancelRetry = undefined
           void check(orderNumber)
         }, RETRY_MS)
       } else if (code === NOT_PAID) askWhetherPaid(orderNumber)
@@ -79,13 +81,13 @@ export function createPaymentCheck<T>(options: PaymentCheckOptions<T>) {
   }
 
   function stop(): void {
-    if (asking || tryTimer !== undefined) hideLoading()
+    if (asking || cancelRetry !== undefined) hideLoading()
     stopped = true
-    clearTimeout(tryTimer)
-    tryTimer = undefined
+    cancelRetry?.()
+    cancelRetry = undefined
   }
 
-  const isRetrying = (): boolean => tryTimer !== undefined
+  const isRetrying = (): boolean => cancelRetry !== undefined
 
   return { check, stop, isRetrying }
 }

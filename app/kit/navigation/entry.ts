@@ -1,5 +1,6 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { createLogger } from '../log'
+import { closeHeldBy, setScreenOwner } from '../screenScope'
 import { EventChannel } from './eventChannel'
 import type { ScreenDef } from './table'
 import type { Query } from './url'
@@ -62,6 +63,9 @@ let firing: PageEntry | undefined
 export function currentFiring(): PageEntry | undefined {
   return firing
 }
+
+// What opens during a screen's hook belongs to that screen, anything else to the screen on top.
+setScreenOwner(() => firing ?? topEntry())
 
 export function topEntry(): PageEntry | undefined {
   return state.stack[state.stack.length - 1]
@@ -145,6 +149,7 @@ export function unload(entry: PageEntry): void {
   entry.phase = 'gone'
   entry.shown = false
   if (wasLoaded) fire(entry, 'unload')
+  closeHeldBy(entry)
 }
 
 /** Called by the page view before the screen's first render. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import {
   bringToForeground,
   mountApp,
@@ -25,6 +26,7 @@ import {
   redirectTo,
   findScreen,
   switchTab,
+  type ScreenDef,
 } from '.'
 
 const entryRoute = 'pages/index/index'
@@ -36,6 +38,20 @@ const address = 'subpackage-user/pages/addressManagement/addressManagement'
 const seal = 'pages/seal/seal'
 const about = 'subpackage-user/pages/aboutUs/aboutUs'
 
+const withdrawal = 'subpackage-user/pages/withdrawal/withdrawal'
+
+/** A form that puts the focus in its field itself, so the phone opens the keyboard. */
+function fieldScreen(): ScreenDef {
+  const component = defineComponent({
+    setup() {
+      const field = ref<HTMLInputElement>()
+      onMounted(() => field.value?.focus())
+      return () => [h('h1', '提现'), h('input', { ref: field, 'aria-label': '提现金额' })]
+    },
+  })
+  return { ...stubScreen(withdrawal, { title: '提现' }), load: () => Promise.resolve(component) }
+}
+
 useStubScreens(
   [
     stubScreen(entryRoute, { tab: true, title: '首页' }),
@@ -45,6 +61,7 @@ useStubScreens(
     stubScreen(about, { systemBar: true, title: '关于我们' }),
     stubScreen(detail, { package: 'box' }),
     stubScreen(address, { package: 'user' }),
+    fieldScreen(),
   ],
   {
     packages: { box: { root: 'subpackage-blindBox', load: () => Promise.resolve({}) } },
@@ -287,6 +304,15 @@ describe('browser', () => {
     await settle()
     await nextPaint()
     expect(focusedRoute()).toBe(entryRoute)
+  })
+
+  it('leaves the focus in a field the screen has focused itself', async () => {
+    await mountApp({ url: home })
+    await navigateTo({ url: `/${withdrawal}`, animationType: 'none' })
+    await settle()
+    await nextPaint()
+    await nextPaint()
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('提现金额')
   })
 
   it('keeps the covered screen visible while the new one slides in', async () => {

@@ -20,7 +20,7 @@ async function askConsent(kind: ConsentKind, account: string): Promise<ConsentAn
   const sheet = await loadConsentSheet().catch(() => {
     throw { errMsg: 'login:fail 授权页加载失败' } satisfies KitFailure
   })
-  return mountSheet<ConsentAnswer>(sheet, 'kit-consent', { kind, account }).answer
+  return mountSheet<ConsentAnswer>(sheet, 'kit-consent', { kind, account }, null).answer
 }
 
 async function authorize<T>(baseUrl: string, provider: ConsentKind, account: string): Promise<T> {

@@ -14,7 +14,12 @@ export function resetCashier(): void {
 
 /** Opens the sandbox cashier over the page; yields the choice once the sheet is gone. */
 export function openCashier(orderInfo: string, baseUrl: string): Promise<CashierOutcome> {
-  const sheet = mountSheet<CashierOutcome>(CashierSheet, 'kit-cashier', { orderInfo, baseUrl })
+  const sheet = mountSheet<CashierOutcome>(
+    CashierSheet,
+    'kit-cashier',
+    { orderInfo, baseUrl },
+    { kind: 'cancelled' },
+  )
   open.add(sheet.dismiss)
   return sheet.answer.finally(() => open.delete(sheet.dismiss))
 }

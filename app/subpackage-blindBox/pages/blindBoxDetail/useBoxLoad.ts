@@ -1,6 +1,5 @@
 import { computed } from 'vue'
 import blindBox from '@/api/blindBox'
-import type { Envelope } from '@/api/https'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import type { Logger } from '@/kit/log'
 import { preload } from '@/utils/preload'
@@ -36,7 +35,10 @@ export function useBoxLoad({ state, log, failureText }: BoxLoadOptions) {
       preload.runAddHttp(DETAIL_KEY, (fields) => blindBox.blindBoxDetail(fields), { id })
     }
     try {
-      const answer = (await preload.getData(DETAIL_KEY)) as Envelope<unknown>
+      // The registry holds what the box's endpoint answered, read against its contract.
+      const answer = (await preload.getData(DETAIL_KEY)) as Awaited<
+        ReturnType<typeof blindBox.blindBoxDetail>
+      >
       const box = loadedBox(answer?.data)
       if (box) showBox(box.info, box.products)
       else failBox(answer)

@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue'
 import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
 import promotion from '@/api/promotion'
-import type { Envelope } from '@/api/https'
 import { createLogger } from '@/kit/log'
 import { navigateTo, onShareAppMessage, onShow } from '@/kit/navigation'
 // Its own module, not the navigation's index: the share sheet's code stays out of the first screen.
@@ -63,7 +62,10 @@ export function usePromotionCenter() {
       preload.runAddHttp(STATISTICS_KEY, (fields) => promotion.getPromotionData(fields))
     }
     try {
-      const answer = (await preload.getData(STATISTICS_KEY)) as Envelope<PromotionData | null>
+      // The registry holds what the statistics endpoint answered, read against its contract.
+      const answer = (await preload.getData(STATISTICS_KEY)) as Awaited<
+        ReturnType<typeof promotion.getPromotionData>
+      >
       promotionData.value = answer.data ?? {}
       cache.set('promotionData', promotionData.value)
       known.value = true

@@ -9,6 +9,7 @@ import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo } from '@/kit/navigation'
 import { payInApp } from '@/utils/payInApp'
+import { createPaymentCheck } from '@/utils/paymentCheck'
 import { balanceShown, hasPostage, paysFromBalance, postageText, trackingNumbers } from './deliveryLines'
 import { isRecord } from '@/utils/record'
 import { refusalOf } from '@/api/https/refusal'
@@ -228,40 +229,16 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
     else await payByCashier()
   }
 
-  function askAboutPayment(): void {
-    refs.modal.value?.show({
-      content: '平台未收到您的支付订单，请确认您是否支付成功?',
-      cancelText: '我未支付',
-      confirmText: '我已支付',
-      success: (answer) => {
-        if (!answer.confirm) {
-          state.currentOrderNumber = ''
-          return
-        }
-        showLoading({ title: '正在支付', mask: true })
-        void checkPayment()
-      },
-    })
-  }
-
-  async function checkPayment(): Promise<void> {
-    const orderNumber = state.currentOrderNumber
-    if (!orderNumber || unloaded) return
-    try {
-      await mobile.getRechargeOrderStatus({ order_number: orderNumber })
-    } catch (failure) {
-      if (unloaded) return
-      const code = refusalOf(failure).code
-      if (code === 201) {
-        checkTimer = setTimeout(() => void checkPayment(), CHECK_DELAY_MS)
-        return
-      }
-      hideLoading()
-      if (code === 202) askAboutPayment()
-      return
-    }
-    finish()
-  }
+  const payment = createPaymentCheck({
+    ask: (orderNumber) => mobile.getRechargeOrderStatus({ order_number: orderNumber }),
+    paid: finish,
+    declined: () => {
+      state.currentOrderNumber = ''
+    },
+    failed: hideLoading,
+    codeOf: (failure) => refusalOf(failure).code,
+    modal: refs.modal,
+  })
 
   function handleCancel(): void {
     refs.modal.value?.show({
@@ -306,13 +283,16 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
 
   onShow(() => {
     clearTimeout(checkTimer)
-    checkTimer = setTimeout(() => void checkPayment(), CHECK_DELAY_MS)
+    checkTimer = setTimeout(() => {
+      if (state.currentOrderNumber) void payment.check(state.currentOrderNumber)
+    }, CHECK_DELAY_MS)
   })
 
   // A payment still settling must not redirect from a screen the user has left.
   onUnload(() => {
     unloaded = true
     clearTimeout(checkTimer)
+    payment.stop()
   })
 
   return {
