@@ -34,6 +34,19 @@ export const blindBoxDetail = endpoint(
       probability_four: v.optional(chance, 0),
       is_open_one: v.optional(code),
       is_an_status: v.optional(code),
+      // Additions a server may leave out; a malformed one is dropped rather than failing the box.
+      /** Each grade's range of reference prices; null for a grade without prizes. */
+      grade_values: v.fallback(
+        v.optional(v.array(v.nullable(record({ min_value: v.string(), max_value: v.string() })))),
+        undefined,
+      ),
+      /** The mean reference value of one opening, in yuan. */
+      expected_value: v.fallback(v.optional(v.string()), undefined),
+      /** After `after` prizes in a row below `grade`, the next is of it or rarer; `count` is the run so far. */
+      guarantee: v.fallback(
+        v.optional(record({ after: v.number(), grade: grade, count: v.optional(v.number(), 0) })),
+        undefined,
+      ),
     }),
     product: v.array(
       record({

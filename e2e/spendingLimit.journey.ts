@@ -15,6 +15,10 @@ import {
   waitForText,
 } from './support/phone.ts'
 
+interface WonAnswer {
+  data: { product: { prize_product_blind_label_type: number } }[]
+}
+
 const LIMITS = 'subpackage-user/pages/spendingLimit/spendingLimit'
 
 let browser: Browser
@@ -29,7 +33,7 @@ after(async () => {
 
 describe('spending limits', () => {
   it(
-    'an adult sets a daily limit on the mine screen, buys up to it and is refused past it',
+    'an adult sets a daily limit on the mine screen, buys up to it, is refused past it and sees the guarantee move',
     { timeout: JOURNEY_TIMEOUT_MS },
     () =>
       onPhone(browser, 'spending limit', async ({ page }) => {
@@ -49,7 +53,20 @@ describe('spending limits', () => {
         assert.match(next ?? '', /^调整为¥80\.00将于\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}生效$/)
         await waitForText(page, '当前：¥40.00')
 
+        await open(page, '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail?id=2')
+        await waitForText(page, '再开51次必得传说款及以上')
+        await waitForText(page, '已连续0次未开出传说款及以上')
+        const opened = page.waitForResponse(async (answer) => {
+          if (new URL(answer.url()).pathname !== '/mobile/Warehouse/unpacking_view_new') return false
+          const body = (await answer.json()) as { error_code: number; data?: unknown }
+          return body.error_code === 0 && Array.isArray(body.data)
+        })
         await buyOneOpening(page)
+        // The run grows by the prize below 传说款, or starts again on one of it or rarer.
+        const won = ((await (await opened).json()) as WonAnswer).data[0]!.product
+        const count = won.prize_product_blind_label_type <= 2 ? 0 : 1
+        await waitForText(page, `再开${51 - count}次必得传说款及以上`)
+        await waitForText(page, `已连续${count}次未开出传说款及以上`)
         await openOrderPopup(page)
         await waitForText(page, '今日还可消费¥10.10')
         await tap(page, '确定')

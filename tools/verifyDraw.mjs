@@ -19,15 +19,21 @@ function uniformBelow(digest, first, bound) {
   return word % bound
 }
 
-/** The prize id one digest draws from the chances and prize list kept with the opening. */
-export function prizeOf(digest, chances, prizes) {
+/**
+ * The prize id one digest draws from the chances and prize list kept with the opening; `atMost`, for a due
+ * guarantee, keeps only that grade and rarer ones in play (when any of them can be drawn).
+ */
+export function prizeOf(digest, chances, prizes, atMost = 4) {
   const byId = [...prizes].sort((a, b) => a.id - b.id)
-  const grades = chances
+  const drawable = chances
     .map((chance, index) => ({
+      grade: index + 1,
       chance,
       ids: byId.filter((prize) => prize.label_type === index + 1).map((prize) => prize.id),
     }))
     .filter((grade) => grade.chance > 0 && grade.ids.length > 0)
+  const allowed = drawable.filter((grade) => grade.grade <= atMost)
+  const grades = allowed.length > 0 ? allowed : drawable
   const total = grades.reduce((sum, grade) => sum + grade.chance, 0)
   if (total === 0) return undefined
   let ticket = uniformBelow(digest, 0, total)
@@ -45,21 +51,29 @@ const isChances = (value) => Array.isArray(value) && value.length === 4 && value
 const listKey = (prizes) =>
   JSON.stringify([...prizes].sort((a, b) => a.id - b.id).map((prize) => [prize.id, prize.label_type]))
 
+const isGuarantee = (value) => isWhole(value?.after) && value.after > 0 && [1, 2, 3].includes(value?.grade)
+
 function openingProblem(serverSeed, opening) {
-  const { client_seed: clientSeed, nonce, chances, prizes, drawn, published } = opening
+  const { client_seed: clientSeed, nonce, chances, prizes, drawn, published, guarantee } = opening
   if (typeof clientSeed !== 'string' || !isWhole(nonce)) return '客户端种子或序号格式不对'
   if (!isChances(chances) || !isPrizeList(prizes)) return '概率或奖品列表格式不对'
   if (!Array.isArray(drawn) || drawn.length === 0) return '没有抽中的奖品'
+  if (guarantee !== undefined && (!isGuarantee(guarantee) || !isWhole(opening.counter)))
+    return '保底规则或计数格式不对'
   if (published) {
     if (JSON.stringify(published.chances) !== JSON.stringify(chances))
       return `概率 ${JSON.stringify(chances)} 与盲盒页公示的 ${JSON.stringify(published.chances)} 不符`
     if (!isPrizeList(published.prizes) || listKey(published.prizes) !== listKey(prizes))
       return '奖品列表与盲盒页公示的不符'
   }
+  const gradeOf = new Map(prizes.map((prize) => [prize.id, prize.label_type]))
+  let counter = opening.counter ?? 0
   for (let k = 0; k < drawn.length; k++) {
     const digest = createHmac('sha256', serverSeed).update(`${clientSeed}:${nonce}:${k}`, 'utf8').digest()
-    const expected = prizeOf(digest, chances, prizes)
+    const due = guarantee !== undefined && counter >= guarantee.after
+    const expected = prizeOf(digest, chances, prizes, due ? guarantee.grade : undefined)
     if (expected !== drawn[k]) return `第${k + 1}个奖品（k = ${k}）记录为 ${drawn[k]}，按规则应为 ${expected}`
+    if (guarantee) counter = gradeOf.get(expected) <= guarantee.grade ? 0 : counter + 1
   }
   return undefined
 }

@@ -16,6 +16,8 @@ interface Opening {
   chances: number[]
   prizes: { id: number; label_type: number; name?: string }[]
   drawn: number[]
+  guarantee?: { after: number; grade: number }
+  counter?: number
   published?: { chances: number[]; prizes: { id: number; label_type: number }[] }
 }
 interface DrawFile {
@@ -42,6 +44,8 @@ beforeAll(async () => {
     )
     .run(seed.toString('hex'), createHash('sha256').update(seed).digest('hex'), rich.userId)
   await call(app, '/mobile/Fairness/set_client_seed', { client_seed: 'youxihe' }, rich)
+  // A guarantee due after every prize below 神话款, so the orders below include guaranteed draws.
+  app.shop.db.prepare('UPDATE box_guarantees SET after_count = 1, grade = 1 WHERE box_id = 5').run()
   for (const quantity of [1, 3, 2])
     await call(app, '/mobile/Alipay/aliGroupPay', { blindbox_id: 5, quantity }, rich)
   const rotated = (await call(app, '/mobile/Fairness/rotate_seed', {}, rich)).data as {
@@ -81,6 +85,9 @@ const otherPrize = (opening: Opening, k: number): number =>
 describe('the standalone draw verifier', () => {
   it('agrees with the server: every opening it drew checks ✓', () => {
     expect(exported.openings.map((opening) => opening.nonce)).toEqual([0, 1, 2])
+    expect(exported.openings.map((opening) => opening.guarantee)).toEqual(
+      Array(3).fill({ after: 1, grade: 1 }),
+    )
     const { status, out } = verify(exported)
     expect(out).toMatch(/^✓ .* 3 次开盒全部与规则一致/)
     expect(status).toBe(0)
@@ -101,6 +108,8 @@ describe('the standalone draw verifier', () => {
       /服务端种子与承诺不符/,
     ],
     ['a changed client seed', (file) => (file.openings[1]!.client_seed += 'x'), /序号 1）：第\d个奖品/],
+    ['a changed guarantee count', (file) => (file.openings[1]!.counter = 0), /序号 1）：第\d个奖品/],
+    ['a dropped guarantee', (file) => delete file.openings[1]!.guarantee, /序号 1）：第\d个奖品/],
     ['a changed chance', (file) => (file.openings[1]!.chances = [50, 3, 16, 31]), /序号 1）：概率/],
     ['a changed prize list', (file) => file.openings[0]!.prizes.pop(), /序号 0）：奖品列表/],
     [

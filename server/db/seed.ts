@@ -19,6 +19,8 @@ interface SeedBox {
   chances: [number, number, number, number]
   isOpenOne?: 2
   isAnStatus?: 2
+  /** After `after` prizes in a row below grade `grade`, the next is of that grade or rarer. */
+  guarantee?: { after: number; grade: number }
   /** Prizes by grade 1..4: [name, price in cents]. */
   prizes: [string, number][][]
 }
@@ -60,6 +62,7 @@ const BOXES: SeedBox[] = [
     priceCents: 3990,
     discountCents: 2990,
     chances: [1, 3, 16, 80],
+    guarantee: { after: 50, grade: 2 },
     isAnStatus: 2,
     prizes: [
       [
@@ -90,6 +93,7 @@ const BOXES: SeedBox[] = [
     priceCents: 9900,
     discountCents: 6990,
     chances: [1, 3, 14, 82],
+    guarantee: { after: 50, grade: 2 },
     prizes: [
       [['游戏掌机', 159900]],
       [
@@ -117,6 +121,7 @@ const BOXES: SeedBox[] = [
     priceCents: 4900,
     discountCents: 3500,
     chances: [1, 3, 14, 82],
+    guarantee: { after: 60, grade: 2 },
     prizes: [
       [['大牌香水礼盒', 89900]],
       [
@@ -144,6 +149,7 @@ const BOXES: SeedBox[] = [
     priceCents: 1990,
     discountCents: 1290,
     chances: [1, 3, 16, 80],
+    guarantee: { after: 30, grade: 3 },
     prizes: [
       [['进口零食礼箱', 29900]],
       [
@@ -205,6 +211,9 @@ function seedBoxes(db: Database): number[] {
   const insertPrize = db.prepare(
     'INSERT INTO prizes (box_id, name, image, label_type, price_cents, redeem_cents) VALUES (?, ?, ?, ?, ?, ?)',
   )
+  const insertGuarantee = db.prepare(
+    'INSERT INTO box_guarantees (box_id, after_count, grade) VALUES (?, ?, ?)',
+  )
   const rarePrizes: number[] = []
   BOXES.forEach((box, boxIndex) => {
     const image = storeDrawnPicture(db, `box-${boxIndex + 1}`)
@@ -220,6 +229,7 @@ function seedBoxes(db: Database): number[] {
         boxIndex,
       ).lastInsertRowid,
     )
+    if (box.guarantee) insertGuarantee.run(boxId, box.guarantee.after, box.guarantee.grade)
     for (const prize of prizesOf(box, boxIndex)) {
       const picture = storeDrawnPicture(db, prize.stem)
       // An exchange gives back 70 % of the reference price.

@@ -46,17 +46,38 @@ function gradeValues(boxId: number): (number | undefined)[] {
   return [1, 2, 3, 4].map((grade) => rows.find((row) => row.label_type === grade)?.mean)
 }
 
-/** The grade by its published chance, then a prize uniform within it: what one opening pays back on average. */
+/** The grade by its chance among `grades` (renormalised), then a prize uniform within it. */
+function meanOver(box: SeededBox, values: (number | undefined)[], grades: number): number {
+  const chances = box.chances.slice(0, grades)
+  const total = chances.reduce((sum, chance) => sum + chance, 0)
+  return chances.reduce((sum, chance, index) => sum + (chance / total) * (values[index] ?? 0), 0)
+}
+
+/**
+ * What one opening pays back on average in the long run, the guarantee included: a run of openings ends at
+ * the first prize of the guarantee's grade or rarer, the one after `after` misses being forced to it, so
+ * the mean is a run's expected value over its expected length.
+ */
 function expectedExchangeCents(box: SeededBox): number {
   const values = gradeValues(box.id)
-  return box.chances.reduce((sum, chance, index) => sum + (chance / 100) * (values[index] ?? 0), 0)
+  const plain = meanOver(box, values, 4)
+  const guarantee = app.shop.db
+    .prepare('SELECT after_count, grade FROM box_guarantees WHERE box_id = ?')
+    .get(box.id) as { after_count: number; grade: number } | undefined
+  if (!guarantee) return plain
+  const miss = box.chances.slice(guarantee.grade).reduce((sum, chance) => sum + chance, 0) / 100
+  let length = 0
+  for (let counter = 0; counter < guarantee.after_count; counter++) length += miss ** counter
+  const forced = miss ** guarantee.after_count
+  return (length * plain + forced * meanOver(box, values, guarantee.grade)) / (length + forced)
 }
 
 describe('the seeded shop economy', () => {
   const repeatable = () => seededBoxes().filter((box) => box.is_open_one === 1)
 
-  it('pays back less than it takes on every box that can be bought again and again', () => {
+  it('pays back less than it takes on every box that can be bought again and again, guarantees included', () => {
     expect(repeatable()).not.toEqual([])
+    expect(app.shop.db.prepare('SELECT COUNT(*) AS n FROM box_guarantees').get()).not.toEqual({ n: 0 })
     for (const box of repeatable())
       expect(expectedExchangeCents(box), box.name).toBeLessThan(box.discount_price_cents)
   })

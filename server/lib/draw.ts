@@ -21,6 +21,17 @@ export interface DrawBox {
   prizes: DrawPrize[]
 }
 
+/** After `after` prizes in a row below `grade`, the next is of `grade` or rarer (a lower number). */
+export interface Guarantee {
+  after: number
+  grade: number
+}
+
+/** A guarantee as one opening meets it: `counter` prizes in a row below its grade before k = 0. */
+export interface GuaranteeState extends Guarantee {
+  counter: number
+}
+
 /** The inputs of one opening's draw; the README states the rule for anyone to check. */
 export interface DrawInput {
   serverSeed: Buffer
@@ -54,19 +65,28 @@ function uniformBelow(digest: Buffer, first: number, bound: number): number {
   return word % bound
 }
 
-/** The grades that can be drawn: a chance above 0 and at least one prize; the others keep their proportions. */
-function drawableGrades(box: DrawBox): { chance: number; prizes: number[] }[] {
-  return box.chances
+/**
+ * The grades that can be drawn: a chance above 0 and at least one prize, and when a guarantee is due only
+ * those of its grade or rarer (unless none of them can be drawn); the others keep their proportions.
+ */
+function drawableGrades(box: DrawBox, atMost = 4): { chance: number; prizes: number[] }[] {
+  const grades = box.chances
     .map((chance, index) => ({
+      grade: index + 1,
       chance,
       prizes: box.prizes.filter((prize) => prize.label_type === index + 1).map((prize) => prize.id),
     }))
     .filter((grade) => grade.chance > 0 && grade.prizes.length > 0)
+  const allowed = grades.filter((grade) => grade.grade <= atMost)
+  return allowed.length > 0 ? allowed : grades
 }
 
-/** The prize a digest picks: a grade from words 0–3, then a prize of that grade from words 4–7. */
-export function prizeOfDigest(digest: Buffer, box: DrawBox): number {
-  const grades = drawableGrades(box)
+/**
+ * The prize a digest picks: a grade from words 0–3, then a prize of that grade from words 4–7. `atMost`
+ * limits the grades to that one and rarer, as a due guarantee does.
+ */
+export function prizeOfDigest(digest: Buffer, box: DrawBox, atMost?: number): number {
+  const grades = drawableGrades(box, atMost)
   const total = grades.reduce((sum, grade) => sum + grade.chance, 0)
   if (total === 0) throw new Error('the box has nothing to draw')
   let ticket = uniformBelow(digest, 0, total)
@@ -74,9 +94,43 @@ export function prizeOfDigest(digest: Buffer, box: DrawBox): number {
   return grade.prizes[uniformBelow(digest, WORDS_PER_RANGE, grade.prizes.length)] as number
 }
 
-/** The `count` prizes of one opening, k = 0 … count − 1. */
-export function drawPrizes(input: DrawInput, box: DrawBox, count: number): number[] {
-  return Array.from({ length: count }, (_, k) => prizeOfDigest(drawDigest(input, k), box))
+/** The count after a prize: back to 0 on the guarantee's grade or rarer, one more below it. */
+function nextCounter(box: DrawBox, guarantee: GuaranteeState, prizeId: number): number {
+  const grade = box.prizes.find((prize) => prize.id === prizeId)?.label_type ?? 4
+  return grade <= guarantee.grade ? 0 : guarantee.counter + 1
+}
+
+/** The count a guarantee reaches after an opening's prizes, the next opening of the box starting from it. */
+export function counterAfter(box: DrawBox, guarantee: GuaranteeState, drawn: number[]): number {
+  return drawn.reduce(
+    (counter, prizeId) => nextCounter(box, { ...guarantee, counter }, prizeId),
+    guarantee.counter,
+  )
+}
+
+/** The `count` prizes of one opening, k = 0 … count − 1, a due guarantee limiting the grades of its prize. */
+export function drawPrizes(
+  input: DrawInput,
+  box: DrawBox,
+  count: number,
+  guarantee?: GuaranteeState,
+): number[] {
+  const drawn: number[] = []
+  let counter = guarantee?.counter ?? 0
+  for (let k = 0; k < count; k++) {
+    const due = guarantee !== undefined && counter >= guarantee.after
+    const prize = prizeOfDigest(drawDigest(input, k), box, due ? guarantee.grade : undefined)
+    drawn.push(prize)
+    if (guarantee) counter = nextCounter(box, { ...guarantee, counter }, prize)
+  }
+  return drawn
+}
+
+/** The box's guarantee; undefined for a box without one. */
+export function guaranteeOf(db: Database, boxId: number): Guarantee | undefined {
+  const row = db.prepare('SELECT after_count, grade FROM box_guarantees WHERE box_id = ?').get(boxId) as
+    { after_count: number; grade: number } | undefined
+  return row ? { after: row.after_count, grade: row.grade } : undefined
 }
 
 /** The box's chances and prize list as they stand now, in the form an opening keeps. */

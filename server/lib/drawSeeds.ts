@@ -1,6 +1,15 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { commitmentOf, drawBoxOf, drawPrizes, type BoxChances, type DrawBox } from './draw.ts'
+import {
+  commitmentOf,
+  counterAfter,
+  drawBoxOf,
+  drawPrizes,
+  guaranteeOf,
+  type BoxChances,
+  type DrawBox,
+  type Guarantee,
+} from './draw.ts'
 import { refuse } from './envelope.ts'
 
 interface SeedRow {
@@ -29,6 +38,9 @@ export interface DrawProof {
   client_seed: string
   nonce: number
   server_seed: string | null
+  /** Present for an opening of a box with a guarantee: the guarantee and the count before its first prize. */
+  guarantee?: Guarantee
+  counter?: number
 }
 
 export const CLIENT_SEED_PATTERN = /^[A-Za-z0-9_-]{1,32}$/
@@ -111,6 +123,23 @@ export function seedByCommitment(db: Database, userId: number, commitment: strin
 }
 
 /**
+ * The user's count for a box's guarantee: walked on from their last opening of the box (its kept count and
+ * prizes), so it runs on across seed rotations; 0 before any opening.
+ */
+export function guaranteeCount(db: Database, userId: number, boxId: number, guarantee: Guarantee): number {
+  const last = db
+    .prepare(
+      `SELECT d.prizes, d.drawn, g.counter FROM box_orders o JOIN draw_openings d ON d.box_order_id = o.id
+       LEFT JOIN draw_guarantees g ON g.box_order_id = o.id
+       WHERE o.user_id = ? AND o.box_id = ? ORDER BY d.id DESC LIMIT 1`,
+    )
+    .get(userId, boxId) as { prizes: string; drawn: string; counter: number | null } | undefined
+  if (!last) return 0
+  const box = { chances: [], prizes: JSON.parse(last.prizes) as DrawBox['prizes'] }
+  return counterAfter(box, { ...guarantee, counter: last.counter ?? 0 }, JSON.parse(last.drawn) as number[])
+}
+
+/**
  * Draws an order's prizes under the user's current seed and the next nonce, and keeps what the draw used.
  * Runs inside the settling transaction.
  */
@@ -123,7 +152,12 @@ export function drawOrder(
   const clientSeed = clientSeedOf(db, order.user_id)
   const drawBox = drawBoxOf(db, order.box_id, box)
   const input = { serverSeed: Buffer.from(seed.server_seed, 'hex'), clientSeed, nonce: seed.next_nonce }
-  const drawn = drawPrizes(input, drawBox, order.quantity)
+  const guarantee = guaranteeOf(db, order.box_id)
+  const state = guarantee && {
+    ...guarantee,
+    counter: guaranteeCount(db, order.user_id, order.box_id, guarantee),
+  }
+  const drawn = drawPrizes(input, drawBox, order.quantity, state)
   db.prepare('UPDATE draw_seeds SET next_nonce = next_nonce + 1 WHERE id = ?').run(seed.id)
   db.prepare(
     `INSERT INTO draw_openings (box_order_id, seed_id, client_seed, nonce, chances, prizes, drawn, created_at)
@@ -138,20 +172,41 @@ export function drawOrder(
     JSON.stringify(drawn),
     Date.now(),
   )
+  if (state) {
+    db.prepare(
+      'INSERT INTO draw_guarantees (box_order_id, after_count, grade, counter) VALUES (?, ?, ?, ?)',
+    ).run(order.id, state.after, state.grade, state.counter)
+  }
   return drawn
+}
+
+interface GuaranteeColumns {
+  after_count: number | null
+  grade: number | null
+  counter: number | null
+}
+
+const GUARANTEE_JOIN = 'LEFT JOIN draw_guarantees g ON g.box_order_id = d.box_order_id'
+
+/** The guarantee fields of an opening drawn under one; none otherwise, so older answers stay as they were. */
+function guaranteeFields(row: GuaranteeColumns): { guarantee?: Guarantee; counter?: number } {
+  if (row.after_count === null || row.grade === null || row.counter === null) return {}
+  return { guarantee: { after: row.after_count, grade: row.grade }, counter: row.counter }
 }
 
 /** The proof of an order drawn under this scheme; undefined for an order drawn before it. */
 export function proofOf(db: Database, orderNumber: string): DrawProof | undefined {
   const row = db
     .prepare(
-      `SELECT d.client_seed, d.nonce, s.server_seed, s.commitment, s.revealed_at FROM draw_openings d
-       JOIN box_orders o ON o.id = d.box_order_id JOIN draw_seeds s ON s.id = d.seed_id
+      `SELECT d.client_seed, d.nonce, s.server_seed, s.commitment, s.revealed_at, g.after_count, g.grade,
+              g.counter FROM draw_openings d
+       JOIN box_orders o ON o.id = d.box_order_id JOIN draw_seeds s ON s.id = d.seed_id ${GUARANTEE_JOIN}
        WHERE o.order_number = ?`,
     )
     .get(orderNumber) as
     | (Pick<OpeningRow, 'client_seed' | 'nonce'> &
-        Pick<SeedRow, 'server_seed' | 'commitment' | 'revealed_at'>)
+        Pick<SeedRow, 'server_seed' | 'commitment' | 'revealed_at'> &
+        GuaranteeColumns)
     | undefined
   if (!row) return undefined
   return {
@@ -159,6 +214,7 @@ export function proofOf(db: Database, orderNumber: string): DrawProof | undefine
     ...seedView(row),
     client_seed: row.client_seed,
     nonce: row.nonce,
+    ...guaranteeFields(row),
   }
 }
 
@@ -169,16 +225,21 @@ export interface OpeningRecord {
   chances: number[]
   prizes: DrawBox['prizes']
   drawn: number[]
+  guarantee?: Guarantee
+  counter?: number
 }
 
 /** Every opening drawn under a seed, oldest first, with what its check needs. */
 export function openingsUnder(db: Database, seedId: number): OpeningRecord[] {
   const rows = db
     .prepare(
-      `SELECT o.order_number, d.client_seed, d.nonce, d.chances, d.prizes, d.drawn FROM draw_openings d
-       JOIN box_orders o ON o.id = d.box_order_id WHERE d.seed_id = ? ORDER BY d.nonce`,
+      `SELECT o.order_number, d.client_seed, d.nonce, d.chances, d.prizes, d.drawn, g.after_count, g.grade,
+              g.counter FROM draw_openings d
+       JOIN box_orders o ON o.id = d.box_order_id ${GUARANTEE_JOIN} WHERE d.seed_id = ? ORDER BY d.nonce`,
     )
-    .all(seedId) as (Omit<OpeningRow, 'box_order_id' | 'seed_id'> & { order_number: string })[]
+    .all(seedId) as (Omit<OpeningRow, 'box_order_id' | 'seed_id'> & {
+    order_number: string
+  } & GuaranteeColumns)[]
   return rows.map((row) => ({
     order_number: row.order_number,
     client_seed: row.client_seed,
@@ -186,5 +247,6 @@ export function openingsUnder(db: Database, seedId: number): OpeningRecord[] {
     chances: JSON.parse(row.chances) as number[],
     prizes: JSON.parse(row.prizes) as DrawBox['prizes'],
     drawn: JSON.parse(row.drawn) as number[],
+    ...guaranteeFields(row),
   }))
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { commitmentOf, drawDigest, drawPrizes, prizeOfDigest, type DrawBox } from './draw.ts'
+import { commitmentOf, drawDigest, drawPrizes, prizeOfDigest, type DrawBox, type Guarantee } from './draw.ts'
 
 interface DigestVector {
   box: string
@@ -9,6 +9,8 @@ interface DigestVector {
   nonce: number | null
   k: number | null
   message: string | null
+  /** A due guarantee's grade: only it and rarer grades are in play. */
+  grade_at_most?: number
   digest: string
   words: number[]
   grade_total: number
@@ -28,7 +30,15 @@ interface Vectors {
   commitment: string
   boxes: Record<string, DrawBox>
   digests: DigestVector[]
-  openings: { box: string; client_seed: string; nonce: number; quantity: number; drawn: number[] }[]
+  openings: {
+    box: string
+    client_seed: string
+    nonce: number
+    quantity: number
+    guarantee?: Guarantee
+    counter?: number
+    drawn: number[]
+  }[]
 }
 
 /** The README's vector block: the first JSON block after its heading. */
@@ -54,6 +64,18 @@ describe('the README draw vectors', () => {
     expect(vectors.digests.some((vector) => vector.grade_word === 3 && vector.prize_word === 7)).toBe(true)
   })
 
+  it('cover a due guarantee whose prize the plain rule would not give', () => {
+    const due = vectors.digests.find((vector) => vector.grade_at_most !== undefined)
+    expect(due).toBeDefined()
+    expect(prizeOfDigest(Buffer.from(due!.digest, 'hex'), boxOf(due!.box))).not.toBe(due!.prize)
+    const guaranteed = vectors.openings.filter((opening) => opening.guarantee)
+    expect(guaranteed.length).toBeGreaterThan(0)
+    for (const opening of guaranteed) {
+      const input = { serverSeed, clientSeed: opening.client_seed, nonce: opening.nonce }
+      expect(drawPrizes(input, boxOf(opening.box), opening.quantity)).not.toEqual(opening.drawn)
+    }
+  })
+
   it.each(vectors.digests.map((vector) => [vector.message ?? `made-up ${vector.digest}`, vector] as const))(
     '%s walks as the code draws',
     (_, vector) => {
@@ -74,16 +96,17 @@ describe('the README draw vectors', () => {
       expect(vector.prize_ids[vector.prize_index]).toBe(vector.prize)
       const box = boxOf(vector.box)
       expect(box.prizes.find((prize) => prize.id === vector.prize)?.label_type).toBe(vector.grade)
-      expect(prizeOfDigest(digest, box)).toBe(vector.prize)
+      expect(prizeOfDigest(digest, box, vector.grade_at_most)).toBe(vector.prize)
     },
   )
 
   it.each(vectors.openings.map((opening) => [opening.client_seed, opening.nonce, opening] as const))(
     'opening %s:%i draws as listed',
     (clientSeed, nonce, opening) => {
-      expect(drawPrizes({ serverSeed, clientSeed, nonce }, boxOf(opening.box), opening.quantity)).toEqual(
-        opening.drawn,
-      )
+      const guarantee = opening.guarantee && { ...opening.guarantee, counter: opening.counter ?? 0 }
+      expect(
+        drawPrizes({ serverSeed, clientSeed, nonce }, boxOf(opening.box), opening.quantity, guarantee),
+      ).toEqual(opening.drawn)
     },
   )
 })

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../lib/auth.ts'
 import { BalanceKind, changeBalance, Channel } from '../lib/balance.ts'
 import { boxById, closeBoxOrder, MAX_QUANTITY, placeBoxOrder, settleBoxOrder } from '../lib/boxOrders.ts'
-import { proofOf } from '../lib/drawSeeds.ts'
+import { guaranteeOf } from '../lib/draw.ts'
+import { guaranteeCount, proofOf } from '../lib/drawSeeds.ts'
 import { Code, fail, ok, refuse } from '../lib/envelope.ts'
 import { exchangePrizes } from '../lib/exchange.ts'
 import { idList, positiveInt, text } from '../lib/fields.ts'
@@ -15,10 +16,18 @@ import blindBoxDelivery from './blindBoxDelivery.ts'
 const blindBoxRoutes: FastifyPluginAsync = async (app) => {
   const shop = app.shop
   const { db, payments } = shop
+
+  /** The box's guarantee with the signed-in shopper's count; nothing for a box without one. */
+  const guaranteeField = (boxId: number, userId: number | undefined) => {
+    const guarantee = guaranteeOf(db, boxId)
+    if (!guarantee) return {}
+    const count = userId === undefined ? 0 : guaranteeCount(db, userId, boxId, guarantee)
+    return { guarantee: { ...guarantee, count } }
+  }
   payments.onSettled('box', settleBoxOrder)
   payments.onClosed('box', closeBoxOrder)
 
-  post(app, '/mobile/details/index', (_req, fields) => {
+  post(app, '/mobile/details/index', (req, fields) => {
     const id = positiveInt(fields, 'id')
     const box = id ? boxById(db, id) : undefined
     if (!box) refuse('盲盒不存在或已下架')
@@ -47,6 +56,7 @@ const blindBoxRoutes: FastifyPluginAsync = async (app) => {
         is_open_one: box.is_open_one,
         is_an_status: box.is_an_status,
         ...valueFields(box, prizes),
+        ...guaranteeField(box.id, req.user?.id),
       },
       product: prizes.map((prize) => ({
         id_no: prize.id,

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { drawPrizes } from '../lib/draw.ts'
+import { drawPrizes, type Guarantee, type GuaranteeState } from '../lib/draw.ts'
 import { call, signIn, testApp, type Session } from '../testing.ts'
 
 let app: FastifyInstance
@@ -26,6 +26,8 @@ interface Proof {
   client_seed: string
   nonce: number
   server_seed: string | null
+  guarantee?: Guarantee
+  counter?: number
 }
 interface Opening {
   order_number: string
@@ -34,7 +36,12 @@ interface Opening {
   chances: number[]
   prizes: { id: number; label_type: number }[]
   drawn: number[]
+  guarantee?: Guarantee
+  counter?: number
 }
+
+const stateOf = (opening: Opening): GuaranteeState | undefined =>
+  opening.guarantee && { ...opening.guarantee, counter: opening.counter as number }
 
 const sha256 = (hex: string): string => createHash('sha256').update(Buffer.from(hex, 'hex')).digest('hex')
 
@@ -77,6 +84,8 @@ describe('the committed draw', () => {
       client_seed: before.client_seed,
       nonce: before.nonce,
       server_seed: null,
+      guarantee: { after: 50, grade: 2 },
+      counter: 0,
     })
     expect(second.proof.nonce).toBe(before.nonce + 1)
     expect((await seedInfo()).nonce).toBe(before.nonce + 2)
@@ -114,7 +123,7 @@ describe('the committed draw', () => {
         clientSeed: opening.client_seed,
         nonce: opening.nonce,
       }
-      const drawn = drawPrizes(input, opening, opening.drawn.length)
+      const drawn = drawPrizes(input, opening, opening.drawn.length, stateOf(opening))
       expect(drawn).toEqual(opening.drawn)
       expect(drawn).toEqual(bought[index]!.prizes)
     })
@@ -125,6 +134,60 @@ describe('the committed draw', () => {
       rich,
     )
     expect((reopened.draw_proof as Proof).server_seed).toBe(rotated.revealed.server_seed)
+  })
+
+  it('keeps the guarantee count per user and box across a rotation, and every due prize comes in its grade', async () => {
+    // A guarantee that falls due often: after 2 prizes below 神话款, the next is 神话款.
+    app.shop.db.prepare('UPDATE box_guarantees SET after_count = 2, grade = 1 WHERE box_id = 2').run()
+    app.shop.db.prepare('UPDATE users SET available_cents = 10000000 WHERE id = ?').run(rich.userId)
+    const detailCount = async (session = rich) =>
+      (
+        (await call(app, '/mobile/details/index', { id: 2 }, session)).data as {
+          blindbox: { guarantee: { count: number } }
+        }
+      ).blindbox.guarantee.count
+    const listUnder = async (commitment: string) => {
+      const rotated = (await call(app, '/mobile/Fairness/rotate_seed', {}, rich)).data as {
+        revealed: { server_seed: string }
+      }
+      const serverSeed = rotated.revealed.server_seed
+      const listed = (await call(app, '/mobile/Fairness/seed_openings', { commitment }, rich)).data as {
+        openings: Opening[]
+      }
+      return listed.openings.map((opening) => ({ ...opening, serverSeed }))
+    }
+    const checked: (Opening & { serverSeed: string })[] = []
+    for (let round = 0; round < 2; round++) {
+      const { commitment } = await seedInfo()
+      for (let order = 0; order < 3; order++) await buyAndOpen(5)
+      checked.push(...(await listUnder(commitment)))
+    }
+    expect(checked.map((opening) => opening.nonce)).toEqual([0, 1, 2, 0, 1, 2])
+    let counter = 0
+    let due = 0
+    for (const opening of checked) {
+      expect(opening.guarantee).toEqual({ after: 2, grade: 1 })
+      // The count runs on from the last opening of the box, the rotation between them included.
+      expect(opening.counter).toBe(counter)
+      const input = {
+        serverSeed: Buffer.from(opening.serverSeed, 'hex'),
+        clientSeed: opening.client_seed,
+        nonce: opening.nonce,
+      }
+      expect(drawPrizes(input, opening, 5, stateOf(opening))).toEqual(opening.drawn)
+      const gradeOf = (id: number) => opening.prizes.find((prize) => prize.id === id)?.label_type
+      for (const id of opening.drawn) {
+        if (counter >= 2) {
+          due += 1
+          expect(gradeOf(id)).toBe(1)
+        }
+        counter = gradeOf(id) === 1 ? 0 : counter + 1
+      }
+    }
+    expect(due).toBeGreaterThan(0)
+    expect(await detailCount()).toBe(counter)
+    // Another shopper's count is their own.
+    expect(await detailCount(await signIn(app, '13800000003'))).toBe(0)
   })
 
   it('keeps the chances and prize list as they stood at the opening', async () => {

@@ -13,7 +13,9 @@ const value = {
   expected_value: '26.26',
 }
 
-function content(props: { value?: typeof value; anchorMode?: boolean }) {
+type Guarantee = { after?: number; grade?: number; count?: number }
+
+function content(props: { value?: typeof value & { guarantee?: Guarantee }; anchorMode?: boolean }) {
   return mount(BBoxContent, {
     props: {
       tabCurrent: 0,
@@ -46,5 +48,41 @@ describe('the value beside 概率公示', () => {
     expect(texts(wrapper, 'grade-value')).toEqual([])
     expect(texts(wrapper, 'expected-value')).toEqual([])
     expect(wrapper.text()).toContain('83%')
+  })
+})
+
+describe('the guarantee beside 概率公示', () => {
+  it.each<[string, Guarantee, string[]]>([
+    [
+      'a fresh run',
+      { after: 50, grade: 2, count: 0 },
+      ['再开51次必得传说款及以上', '已连续0次未开出传说款及以上'],
+    ],
+    [
+      'a run at its end',
+      { after: 50, grade: 2, count: 50 },
+      ['再开1次必得传说款及以上', '已连续50次未开出传说款及以上'],
+    ],
+    ['the rarest grade', { after: 30, grade: 1, count: 4 }, ['再开27次必得神话款', '已连续4次未开出神话款']],
+  ])('says what %s leaves, with the count so far', (_, guarantee, lines) => {
+    const wrapper = content({ value: { ...value, guarantee } })
+    expect(wrapper.findAll('[data-test=guarantee] span').map((node) => node.text())).toEqual(lines)
+    expect(wrapper.text()).toContain(`保底：连续${guarantee.after}次未开出`)
+  })
+
+  it('stays in anchor mode, which hides only prices', () => {
+    const wrapper = content({
+      value: { ...value, guarantee: { after: 50, grade: 2, count: 3 } },
+      anchorMode: true,
+    })
+    expect(texts(wrapper, 'guarantee')).toEqual([expect.stringContaining('再开48次必得传说款及以上')])
+  })
+
+  it.each<[string, Guarantee | undefined]>([
+    ['none', undefined],
+    ['a grade without a name', { after: 50, grade: 7, count: 0 }],
+    ['no run length', { grade: 2, count: 0 }],
+  ])('is left out for %s', (_, guarantee) => {
+    expect(texts(content({ value: { ...value, guarantee } }), 'guarantee')).toEqual([])
   })
 })

@@ -15,6 +15,8 @@ export interface BoxInfo {
   grade_values?: ({ min_value?: string; max_value?: string } | null)[]
   /** The mean reference value of one opening, in yuan. */
   expected_value?: string
+  /** After `after` prizes in a row below grade `grade`, the next is of it or rarer; `count` is the run so far. */
+  guarantee?: { after?: number; grade?: number; count?: number }
 }
 
 export interface BoxProduct extends BoxPrize {

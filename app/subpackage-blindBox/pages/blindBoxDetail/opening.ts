@@ -5,6 +5,7 @@ import { createPaymentCheck, PAYING } from '@/utils/paymentCheck'
 import type { WonPrize } from '../../components/prizeTypes'
 import type { DetailState, ModalPopup, Popup, PopupRef } from './detailTypes'
 import { refusalOf } from '@/api/https/refusal'
+import { refreshGuarantee } from './guaranteeRefresh'
 import { remindSpending } from './spendingReminder'
 import { drawProofOf } from '../fairDraw/drawCheck'
 import { recordOpened } from '../fairDraw/drawLedger'
@@ -47,7 +48,9 @@ export function createOpening(deps: OpeningDeps) {
     hideLoading()
     deps.loadGetUserInfo()
     startAnimation()
-    if (state.blindBoxResult.length > 0) void remindSpending(state, deps.modal, state.blindBoxResult.length)
+    if (state.blindBoxResult.length === 0) return
+    void remindSpending(state, deps.modal, state.blindBoxResult.length)
+    void refreshGuarantee(state)
   }
 
   const payment = createPaymentCheck({

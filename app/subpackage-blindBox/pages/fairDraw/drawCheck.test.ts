@@ -40,6 +40,53 @@ describe('checking a revealed seed in the browser', () => {
     expect(await expectedPrizes(seedBytes, { client_seed, nonce, ...box }, 5)).toEqual(drawn)
   })
 
+  // README's guaranteed openings: 3 prizes below 传说款 make the next one 传说款 or rarer.
+  const guaranteed: KeptOpening[] = [
+    ['youxihe', 8, 2, [14, 12, 18, 17, 13]],
+    ['abc-123', 3, 1, [19, 17, 11, 19, 11]],
+  ].map(([client_seed, nonce, counter, drawn], index) => ({
+    order_number: `BG${index}`,
+    client_seed: client_seed as string,
+    nonce: nonce as number,
+    ...box,
+    guarantee: { after: 3, grade: 2 },
+    counter: counter as number,
+    drawn: drawn as number[],
+  }))
+
+  it('reproduces guaranteed draws, and flags a count that was not the one drawn under', async () => {
+    for (const opening of guaranteed)
+      expect(await expectedPrizes(seedBytes, opening, 5)).toEqual(opening.drawn)
+    const altered = structuredClone(guaranteed)
+    altered[1]!.counter = 0
+    const verdict = await checkSeed(seed, commitment, altered)
+    expect(verdict.openings.map((opening) => opening.ok)).toEqual([true, false])
+    expect(verdict.openings[1]).toMatchObject({ kind: 'rule', k: 2, expected: 18, recorded: 11 })
+  })
+
+  it('flags a listed count other than the one the opening answer showed', async () => {
+    const opening = guaranteed[0]!
+    const proof = {
+      order_number: opening.order_number,
+      commitment,
+      client_seed: opening.client_seed,
+      nonce: opening.nonce,
+      server_seed: seed,
+      guarantee: opening.guarantee,
+      counter: 1,
+    }
+    const verdict = await checkSeed(seed, commitment, guaranteed, [
+      { order_number: opening.order_number, proof },
+    ])
+    expect(verdict.openings[0]).toMatchObject({
+      ok: false,
+      kind: 'input',
+      field: 'counter',
+      shown: 1,
+      listed: 2,
+    })
+  })
+
   it('accepts the vectors, seed and openings alike', async () => {
     const verdict = await checkSeed(seed, commitment, openings)
     expect(verdict.seedMatches).toBe(true)

@@ -7,6 +7,15 @@ export interface DrawProof {
   client_seed: string
   nonce: number
   server_seed: string | null
+  /** For a box with a guarantee: the guarantee and the shopper's count before the opening's first prize. */
+  guarantee?: Guarantee
+  counter?: number
+}
+
+/** After `after` prizes in a row below `grade`, the next is of `grade` or rarer (a lower number). */
+export interface Guarantee {
+  after: number
+  grade: number
 }
 
 /** The proof of an answer, when it carries a well-formed one; a server without the scheme sends none. */
@@ -35,6 +44,8 @@ export interface KeptOpening {
   chances: number[]
   prizes: DrawnPrize[]
   drawn: number[]
+  guarantee?: Guarantee
+  counter?: number
 }
 
 /** How an opening departs: from the rule, from the commitment, or from what this device saw. */
@@ -43,7 +54,13 @@ export type OpeningProblem =
   | { kind: 'seed'; k: 0 }
   /** The listed prizes (`expected`) against the ones the opening answer showed (`recorded`). */
   | { kind: 'shown'; k: number; expected?: number; recorded?: number }
-  | { kind: 'input'; k: 0; field: 'nonce' | 'client_seed'; shown: string | number; listed: string | number }
+  | {
+      kind: 'input'
+      k: 0
+      field: 'nonce' | 'client_seed' | 'counter'
+      shown: string | number
+      listed: string | number
+    }
   | { kind: 'unlisted'; k: 0 }
   | { kind: 'chances'; k: 0; published: number[]; kept: number[] }
   | { kind: 'prizeList'; k: 0; id: number; published?: number; kept?: number }
@@ -83,18 +100,25 @@ function uniformBelow(digest: Uint8Array, first: number, bound: number): number 
   return value % bound
 }
 
-/** The prize id a digest picks from a box, or undefined when the box has nothing to draw. */
+/**
+ * The prize id a digest picks from a box, or undefined when the box has nothing to draw. `atMost`, for a
+ * due guarantee, keeps that grade and rarer ones in play (when any of them can be drawn).
+ */
 export function prizeOfDigest(
   digest: Uint8Array,
   opening: Pick<KeptOpening, 'chances' | 'prizes'>,
+  atMost = 4,
 ): number | undefined {
   const byId = [...opening.prizes].sort((a, b) => a.id - b.id)
-  const grades = opening.chances
+  const drawable = opening.chances
     .map((chance, index) => ({
+      grade: index + 1,
       chance: Number(chance),
       prizes: byId.filter((prize) => Number(prize.label_type) === index + 1).map((prize) => prize.id),
     }))
     .filter((grade) => grade.chance > 0 && grade.prizes.length > 0)
+  const allowed = drawable.filter((grade) => grade.grade <= atMost)
+  const grades = allowed.length > 0 ? allowed : drawable
   const total = grades.reduce((sum, grade) => sum + grade.chance, 0)
   if (total === 0) return undefined
   let ticket = uniformBelow(digest, 0, total)
@@ -114,7 +138,15 @@ export async function expectedPrizes(
       hmacSha256(serverSeed, `${opening.client_seed}:${opening.nonce}:${k}`),
     ),
   )
-  return digests.map((digest) => prizeOfDigest(digest, opening))
+  const { guarantee } = opening
+  const gradeOf = new Map(opening.prizes.map((prize) => [prize.id, Number(prize.label_type)]))
+  let counter = opening.counter ?? 0
+  return digests.map((digest) => {
+    const due = guarantee !== undefined && counter >= guarantee.after
+    const prize = prizeOfDigest(digest, opening, due ? guarantee.grade : undefined)
+    if (guarantee) counter = (gradeOf.get(prize ?? -1) ?? 4) <= guarantee.grade ? 0 : counter + 1
+    return prize
+  })
 }
 
 async function checkOpening(
@@ -152,6 +184,8 @@ function shownDeparture(seen: SeenOpening, listed: KeptOpening): OpeningProblem 
     return { kind: 'input', k: 0, field: 'nonce', shown: proof.nonce, listed: listed.nonce }
   if (listed.client_seed !== proof.client_seed)
     return { kind: 'input', k: 0, field: 'client_seed', shown: proof.client_seed, listed: listed.client_seed }
+  if (proof.counter !== undefined && listed.counter !== proof.counter)
+    return { kind: 'input', k: 0, field: 'counter', shown: proof.counter, listed: listed.counter ?? '无' }
   if (!prizes) return undefined
   const k = prizes.findIndex((prize, index) => prize !== listed.drawn[index])
   if (k < 0 && prizes.length === listed.drawn.length) return undefined

@@ -4,6 +4,12 @@ const GRADES: Record<number, string> = { 1: '神话款', 2: '传说款', 3: '史
 
 type Failed = Extract<OpeningVerdict, { ok: false }>
 
+const INPUT_NAMES: Record<Extract<Failed, { kind: 'input' }>['field'], string> = {
+  nonce: '序号',
+  client_seed: '客户端种子',
+  counter: '保底计数',
+}
+
 /** How one opening departs, in the shopper's words; `name` reads a prize id as its name. */
 export function problemText(verdict: Failed, name: (id: number | undefined) => string): string {
   switch (verdict.kind) {
@@ -14,7 +20,7 @@ export function problemText(verdict: Failed, name: (id: number | undefined) => s
     case 'shown':
       return `第${verdict.k + 1}个奖品与开盒时所示不符：开盒时为${name(verdict.recorded)}，记录为${name(verdict.expected)}`
     case 'input':
-      return `${verdict.field === 'nonce' ? '序号' : '客户端种子'}与开盒时所示不符：开盒时为${verdict.shown}，记录为${verdict.listed}`
+      return `${INPUT_NAMES[verdict.field]}与开盒时所示不符：开盒时为${verdict.shown}，记录为${verdict.listed}`
     case 'unlisted':
       return '本设备开出的这次开盒不在该种子的记录中'
     case 'chances':
