@@ -19,6 +19,7 @@ import {
   type NetworkWatch,
 } from './support/phone.ts'
 
+const APP_NAME = '柚喜盒'
 const USER = '/subpackage-user/pages'
 const BOX = '/subpackage-blindBox/pages'
 const WAREHOUSE = '/subpackage-warehouse/pages'
@@ -28,6 +29,8 @@ interface Screen {
   path: string
   /** The screen is ready when this text shows (else when its requests have ended). */
   ready?: string
+  /** The app's name is the screen's name (home, the network screen with only the logo). */
+  bareTitle?: boolean
 }
 
 const GUEST_SCREENS: Screen[] = [
@@ -37,13 +40,13 @@ const GUEST_SCREENS: Screen[] = [
   { path: '/pages/verifyCode/verifyCode?phone=13900000000', ready: '验证码已发送至' },
   { path: '/pages/wechatCode/wechatCode' },
   { path: '/pages/seal/seal', ready: '您的账号已封禁！' },
-  { path: '/pages/networkJudgment/networkJudgment' },
+  { path: '/pages/networkJudgment/networkJudgment', bareTitle: true },
   { path: '/pages/publicNumber/publicNumber' },
   { path: '/pages/webPage/webPage?src=%2FuserAgreement' },
 ]
 
 const USER_SCREENS: Screen[] = [
-  { path: '/pages/index/index' },
+  { path: '/pages/index/index', bareTitle: true },
   { path: '/pages/warehouse/warehouse' },
   { path: '/pages/mine/mine' },
   { path: `${BOX}/blindBoxDetail/blindBoxDetail?id=3`, ready: '数码惊喜盒' },
@@ -77,6 +80,7 @@ const USER_SCREENS: Screen[] = [
   { path: `${USER}/withdrawal/withdrawal` },
   { path: `${USER}/revenueDetail/revenueDetail` },
   { path: `${USER}/sharePosters/sharePosters` },
+  { path: `${USER}/spendingLimit/spendingLimit`, ready: '消费限额' },
 ]
 
 let browser: Browser
@@ -114,6 +118,9 @@ async function visit(page: Page, network: NetworkWatch, screen: Screen, problems
   // A toast says its piece and goes; the screen is read at rest after it.
   await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' })
   await nextPaint(page)
+  const title = await page.title()
+  if (!screen.bareTitle && title === APP_NAME)
+    problems.push(`${screen.path}: the document title names no screen`)
   await audit(page, screen.path, problems)
 }
 
@@ -267,5 +274,32 @@ describe('every screen', () => {
 
         assert.equal(problems.length, 0, `what a person cannot use:\n${problems.join('\n')}`)
       }),
+  )
+
+  it('installs as one app whose icon a home screen can mask', { timeout: JOURNEY_TIMEOUT_MS }, () =>
+    onPhone(browser, 'installed app', async ({ page }) => {
+      await open(page, '/')
+      const href = await page.locator('link[rel=manifest]').getAttribute('href')
+      const manifest = (await (await page.request.get(href ?? '')).json()) as {
+        id?: string
+        icons?: { src: string; sizes: string; purpose?: string }[]
+      }
+      assert.equal(manifest.id, '/')
+      const maskable = manifest.icons?.find((icon) => icon.purpose?.split(' ').includes('maskable'))
+      assert.ok(maskable, 'a maskable icon')
+      const picture = await page.request.get(new URL(maskable.src, page.url()).href)
+      assert.equal(picture.headers()['content-type'], 'image/png')
+      // Full bleed: a mask may cut the corners, so they are painted too.
+      const corner = await page.evaluate(async (src) => {
+        const image = new Image()
+        image.src = src
+        await image.decode()
+        const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight)
+        const context = canvas.getContext('2d')!
+        context.drawImage(image, 0, 0)
+        return [image.naturalWidth, image.naturalHeight, context.getImageData(0, 0, 1, 1).data[3]]
+      }, maskable.src)
+      assert.deepEqual(corner, [512, 512, 255])
+    }),
   )
 })
