@@ -42,7 +42,7 @@ const GUEST_SCREENS: Screen[] = [
   { path: '/pages/seal/seal', ready: '您的账号已封禁！' },
   { path: '/pages/networkJudgment/networkJudgment', bareTitle: true },
   { path: '/pages/publicNumber/publicNumber' },
-  { path: '/pages/webPage/webPage?src=%2FuserAgreement' },
+  { path: '/pages/webPage/webPage?src=%2FuserAgreement', bareTitle: true },
 ]
 
 const USER_SCREENS: Screen[] = [
@@ -287,7 +287,8 @@ describe('every screen', () => {
       assert.equal(manifest.id, '/')
       const maskable = manifest.icons?.find((icon) => icon.purpose?.split(' ').includes('maskable'))
       assert.ok(maskable, 'a maskable icon')
-      const picture = await page.request.get(new URL(maskable.src, page.url()).href)
+      const iconUrl = new URL(maskable.src, new URL(href ?? '', page.url())).href
+      const picture = await page.request.get(iconUrl)
       assert.equal(picture.headers()['content-type'], 'image/png')
       // Full bleed: a mask may cut the corners, so they are painted too.
       const corner = await page.evaluate(async (src) => {
@@ -298,7 +299,7 @@ describe('every screen', () => {
         const context = canvas.getContext('2d')!
         context.drawImage(image, 0, 0)
         return [image.naturalWidth, image.naturalHeight, context.getImageData(0, 0, 1, 1).data[3]]
-      }, maskable.src)
+      }, iconUrl)
       assert.deepEqual(corner, [512, 512, 255])
     }),
   )
