@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { settle } from '../support/a11y.ts'
 import { signIn } from '../support/account.ts'
@@ -12,10 +13,12 @@ import { startShopServer } from '../support/shopServer.ts'
 const ROOT = resolve(import.meta.dirname, '..', '..')
 const SIGNED_IN_PHONE = '13800000001'
 
-// What moves on its own, differs by run or tells the time: drawn over alike on every run. The seeded user's
-// number is drawn anew with each database; the phone field's placeholder is rasterised in one of two ways
-// from run to run with the same layout.
-const VARYING = ['.banner-swipe', '.float-screen', '.b-notice', '.mine-card__id', '.send-code__input']
+// What moves on its own, differs by run (the seeded user's number is drawn anew with each database) or tells
+// the time: drawn over alike on every run.
+const VARYING = ['.banner-swipe', '.float-screen', '.b-notice', '.mine-card__id']
+// With subpixel glyph positions some text (placeholders above all) is rasterised one of two ways from run to
+// run on the same layout.
+const STEADY_TEXT = ['--disable-font-subpixel-positioning']
 const TIME_TEXT = /\d{4}[-/.年]\d{1,2}[-/.月]\d{1,2}|\d{1,2}:\d{2}/
 const TIME_MARK = 'data-shot-time'
 
@@ -24,8 +27,10 @@ function shotName(path: string): string {
   return path.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '')
 }
 
-function build(): void {
-  const result = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' })
+/** Builds the app into a folder of its own, so journeys running on `dist/app` meanwhile are not disturbed. */
+function build(outDir: string): void {
+  const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']
+  const result = spawnSync('npx', args, { cwd: ROOT, stdio: 'inherit' })
   if (result.status !== 0) throw new Error(`the build failed (exit ${result.status ?? result.signal})`)
 }
 
@@ -79,10 +84,11 @@ async function main(outDir: string | undefined): Promise<void> {
   if (!outDir) throw new Error('usage: npm run shots -- <outDir>')
   const target = resolve(outDir)
   mkdirSync(target, { recursive: true })
-  build()
-  const server = await startShopServer()
+  const builtDir = mkdtempSync(join(tmpdir(), 'youxihe-shots-'))
+  build(builtDir)
+  const server = await startShopServer(builtDir)
   process.env.E2E_BASE_URL = server.url
-  const browser = await launchBrowser()
+  const browser = await launchBrowser(STEADY_TEXT)
   try {
     const { context, page } = await newPhone(browser)
     const network = watchNetwork(page)
@@ -98,6 +104,7 @@ async function main(outDir: string | undefined): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
+    rmSync(builtDir, { recursive: true, force: true })
   }
 }
 

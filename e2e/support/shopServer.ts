@@ -12,8 +12,11 @@ export interface ShopServer {
   close(): Promise<void>
 }
 
-/** The stand-in server on a free port of 127.0.0.1, with a fresh database in a temporary folder and the sandbox on. */
-export async function startShopServer(): Promise<ShopServer> {
+/**
+ * The stand-in server on a free port of 127.0.0.1, with a fresh database in a temporary folder and the sandbox
+ * on, serving the app built in `staticDir`.
+ */
+export async function startShopServer(staticDir = join(ROOT, 'dist', 'app')): Promise<ShopServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'youxihe-e2e-'))
   const server = await buildApp({
     dbPath: join(dataDir, 'shop.db'),
@@ -21,7 +24,7 @@ export async function startShopServer(): Promise<ShopServer> {
     smsCode: SMS_CODE,
     uploadDir: join(dataDir, 'uploads'),
     uploadMaxBytes: 5 * 1024 * 1024,
-    staticDir: join(ROOT, 'dist', 'app'),
+    staticDir,
     logger: { level: 'error' },
   })
   const close = async (): Promise<void> => {
