@@ -12,7 +12,7 @@ import { reLaunch } from '@/kit/navigation'
 import { setStorageSync } from '@/kit/storage'
 import type { KitFailure } from '@/kit/callbacks'
 
-const log = createLogger('utils/login')
+const log = createLogger('services/login')
 
 const SIGNING_IN = '正在登录'
 

@@ -3,7 +3,7 @@ import { appleCancel, loading, logs, mountScreen, scriptOAuth, stack, toasts } f
 import { fail, networkError, ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
 import { getStorageInfoSync, getStorageSync } from '@/kit/storage'
 import cache from '@/utils/cache'
-import { gotoLogin } from '@/utils/tools'
+import { gotoLogin } from '@/services/tools'
 import { appCodeLogin, appleLogin, appWxLogin, phoneOneClickLogin, signOut } from './login'
 
 const PREVIOUS = '000000'

@@ -2,12 +2,12 @@ import aLiSDK from '@/aliCloud/onDemand'
 import { createLogger } from '@/kit/log'
 import { getCurrentPages, navigateTo } from '@/kit/navigation'
 import { getSystemInfoSync } from '@/kit/system'
-import cache from './cache'
-import { guid } from './guid'
-import { closeLoading, showLoading } from './loadingOverlay'
-import { getQueryString, refreshPage } from './pageAddress'
+import cache from '@/utils/cache'
+import { guid } from '@/utils/guid'
+import { closeLoading, showLoading } from '@/utils/loadingOverlay'
+import { getQueryString, refreshPage } from '@/utils/pageAddress'
 
-const log = createLogger('utils/tools')
+const log = createLogger('services/tools')
 
 function isSignedIn(): boolean {
   return Boolean(cache.get('user_id'))
