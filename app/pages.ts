@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { ScreenDef, ScreenTable, WindowOptions } from '@/kit/navigation'
+import { loadScreenTokens } from './styles/screenTokens'
 import { tabBar } from './tabBar'
 
 export type PackageName = 'main' | 'box' | 'warehouse' | 'user'
@@ -50,13 +51,17 @@ function windowOf(flags: Flag[], bar: Bar = {}): WindowOptions {
 const white = '#ffffff'
 
 function main(route: string, load: () => Promise<{ default: Component }>, options: WindowOptions): ScreenDef {
-  return { route, package: 'main', window: options, load: () => load().then((m) => m.default) }
+  // The home route draws with its first paint's tokens; every other screen brings the rest along.
+  const withTokens =
+    route === entryRoute ? load : () => Promise.all([load(), loadScreenTokens()]).then(([m]) => m)
+  return { route, package: 'main', window: options, load: () => withTokens().then((m) => m.default) }
 }
 
 function sub(pkg: SubPackageName, page: string, options: WindowOptions): ScreenDef {
   const route = `${subPackages[pkg].root}/pages/${page}/${page}`
   const load = async () => {
-    const screen = (await subPackages[pkg].load()).screens[route]
+    const [loaded] = await Promise.all([subPackages[pkg].load(), loadScreenTokens()])
+    const screen = loaded.screens[route]
     if (!screen) throw new Error(`${route} missing from its package`)
     return screen
   }
