@@ -2,13 +2,15 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-const APP = join(import.meta.dirname, '..')
-const SHEETS = ['tokens.css', 'screenTokens.css'].map((name) => join(import.meta.dirname, name))
+const APP = join(import.meta.dirname, '..', 'app')
+const SHEETS = ['tokens.css', 'screenTokens.css'].map((name) =>
+  readFileSync(join(APP, 'styles', name), 'utf8'),
+)
 // The token families; other custom properties belong to the layout unit, the kit or the UI library.
 const TOKEN = /var\((--(?:color|surface|veil|radius|shadow|layer)-[\w-]+)/g
 
 function defined(sheet: string): string[] {
-  return [...readFileSync(sheet, 'utf8').matchAll(/^\s*(--[\w-]+):/gm)].map((match) => match[1] ?? '')
+  return [...sheet.matchAll(/^\s*(--[\w-]+):/gm)].map((match) => match[1] ?? '')
 }
 
 function styleFiles(dir: string): string[] {
@@ -19,7 +21,7 @@ function styleFiles(dir: string): string[] {
   })
 }
 
-describe('the design tokens', () => {
+describe("the app's design tokens", () => {
   it('are each defined once, in one of the two sheets', () => {
     const names = SHEETS.flatMap(defined)
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([])
