@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
-import { ok } from '../lib/envelope.ts'
-import { centsOf } from '../lib/money.ts'
-import { setLimit, spendingView } from '../lib/spendingLimits.ts'
-import { post } from '../lib/route.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
+import { ok } from '../lib/wire/envelope.ts'
+import { centsOf } from '../lib/wire/money.ts'
+import { setLimit, spendingView } from '../lib/payments/spendingLimits.ts'
+import { post } from '../lib/wire/route.ts'
 
 /** The shopper's own spending limits on box openings; an empty field is no limit. */
 const spendingRoutes: FastifyPluginAsync = async (app) => {

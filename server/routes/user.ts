@@ -9,18 +9,18 @@ import {
   ownAddress,
   regionChildren,
   updateAddress,
-} from '../lib/addresses.ts'
-import { requireUser } from '../lib/auth.ts'
-import { heldCoupons } from '../lib/coupons.ts'
-import { listDeliveries } from '../lib/deliveryViews.ts'
-import { deliveryTiming } from '../lib/deliveryTiming.ts'
-import { ok, refuse } from '../lib/envelope.ts'
-import { wholeInt } from '../lib/fields.ts'
-import { yuan } from '../lib/money.ts'
-import { listOrEmpty, offsetFromZero, PAGE_SIZE } from '../lib/paging.ts'
-import { absoluteUrl, ownPicturePath } from '../lib/pictureUrl.ts'
-import { post } from '../lib/route.ts'
-import { displayTime } from '../lib/time.ts'
+} from '../lib/delivery/addresses.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
+import { heldCoupons } from '../lib/payments/coupons.ts'
+import { listDeliveries } from '../lib/delivery/views.ts'
+import { deliveryTiming } from '../lib/delivery/timing.ts'
+import { ok, refuse } from '../lib/wire/envelope.ts'
+import { wholeInt } from '../lib/wire/fields.ts'
+import { yuan } from '../lib/wire/money.ts'
+import { listOrEmpty, offsetFromZero, PAGE_SIZE } from '../lib/wire/paging.ts'
+import { absoluteUrl, ownPicturePath } from '../lib/wire/pictureUrl.ts'
+import { post } from '../lib/wire/route.ts'
+import { displayTime } from '../lib/wire/time.ts'
 import { complaintPictures } from '../../contract/user.ts'
 
 const COMPLAINTS_PER_DAY = 5
