@@ -1,6 +1,4 @@
 // ky: request, answer and error hooks, per-request context and a time-out built in, a few KB, on fetch.
-export { baseUrl } from './baseUrl'
-export { requestsSent } from './sending'
 import { baseUrl } from './baseUrl'
 import ky, { TimeoutError, type NormalizedOptions } from 'ky'
 import config from '@/config'
@@ -13,48 +11,14 @@ import { fileByTempPath } from '@/kit/tempFiles'
 import { reLaunch } from '@/kit/navigation'
 import { kitFetch } from '@/kit/transport'
 import { asked, handedOver } from './sending'
-import { WireMismatch, checkAnswer, type ContractLoad } from './answerCheck'
-import { refusalOf } from './refusal'
-import type { Contract, DataOf, RequestOf } from '@contract/wire.ts'
+import { WireMismatch, checkAnswer } from './answerCheck'
+import { needLoginCode, timeoutText, type Envelope, type Fields, type UploadOptions } from './index'
+import type { Contract } from '@contract/wire.ts'
 
-const log = createLogger('api/https/index')
-
-export interface Envelope<T = unknown> {
-  error_code: number
-  error_message: string
-  data: T
-  file_url?: string
-  [field: string]: unknown
-}
-
-export interface LoadingOptions {
-  title?: string
-  mask?: boolean
-  delay?: number
-}
-
-/** Request fields; `isLoading` and `loading` are overlay options and are taken out unless `isLoading` is false. */
-export type Fields = Record<string, unknown> & { isLoading?: boolean; loading?: LoadingOptions }
-
-export interface UploadOptions {
-  /** Multipart field name of the file. */
-  name: string
-  /** Temporary path of a picture chosen through the media kit. */
-  filePath: string
-  /** Further multipart fields; its `isLoading` / `loading` work as for a POST. */
-  formData?: Fields
-}
+const log = createLogger('api/https/client')
 
 const blockedScreen = '/pages/seal/seal'
-/** The server's "请先登录": its session lapsed or went, whatever the app still holds. */
-const needLoginCode = 10
-export const timeoutText = '网络请求超时，请稍后重试'
 const silentCodes = new Set([201, 202])
-
-/** Whether a failed call was the server saying the device is not (or no longer) signed in. */
-export function isSignedOutFailure(failure: unknown): boolean {
-  return refusalOf(failure).code === needLoginCode
-}
 
 /** Per-request custom data; ky's context copies its top level, so the record rides inside. */
 interface Call {
@@ -219,53 +183,15 @@ function newCall(path: string, parts: Pick<Call, 'fields' | 'upload' | 'contract
 }
 
 /** Form-encoded POST; rejects with the envelope of a refused answer, a mismatch or the transport error. */
-function post<C extends Contract = Contract>(
-  path: string,
-  fields?: Fields,
-  contract?: ContractLoad<C>,
-): Promise<Envelope<DataOf<C>>> {
-  return send(newCall(path, { fields: fields && { ...fields }, contract: loaded(contract) }))
+export function post<T>(path: string, fields?: Fields, contract?: Promise<Contract>): Promise<Envelope<T>> {
+  return send(newCall(path, { fields, contract }))
 }
 
 /** Multipart upload of one chosen picture; a `path` with its own scheme and host is used as it stands. */
-function upload<C extends Contract = Contract>(
+export function upload<T>(
   path: string,
   options: UploadOptions,
-  contract?: ContractLoad<C>,
-): Promise<Envelope<DataOf<C>>> {
-  return send(newCall(path, { upload: options, contract: loaded(contract) }))
+  contract?: Promise<Contract>,
+): Promise<Envelope<T>> {
+  return send(newCall(path, { upload: options, contract }))
 }
-
-function loaded(contract: ContractLoad | undefined): Promise<Contract> | undefined {
-  if (!contract) return undefined
-  const loading = contract()
-  // A contract that cannot load fails its call when the answer is read; until then it is no stray refusal.
-  loading.catch(() => undefined)
-  return loading
-}
-
-export const http = { post, upload }
-
-export default http
-
-/** The fields a caller sends to an endpoint, with the overlay options. */
-export type FieldsOf<C extends Contract> = RequestOf<C> & Pick<Fields, 'isLoading' | 'loading'>
-
-/** One catalogue entry: a path bound to the client's POST, its answer read against its contract. */
-export type Endpoint<C extends Contract = Contract> = (fields?: FieldsOf<C>) => Promise<Envelope<DataOf<C>>>
-
-/**
- * The endpoints of one group, whose contracts load beside its first request. The path is written here too,
- * so a request need not wait for them; its type must be the contract's own.
- */
-export function endpointGroup<Group extends object>(load: () => Promise<Group>) {
-  return function endpoint<Name extends ContractName<Group>>(
-    name: Name,
-    path: Group[Name] extends Contract ? Group[Name]['path'] : never,
-  ): Endpoint<Group[Name] & Contract> {
-    const contract = () => load().then((group) => group[name] as Group[Name] & Contract)
-    return (fields) => post(path, fields, contract)
-  }
-}
-
-type ContractName<Group> = { [Name in keyof Group]: Group[Name] extends Contract ? Name : never }[keyof Group]

@@ -1,0 +1,124 @@
+export { baseUrl } from './baseUrl'
+export { requestsSent } from './sending'
+import type { ContractLoad } from './answerCheck'
+import { refusalOf } from './refusal'
+import type { Contract, DataOf, RequestOf } from '@contract/wire.ts'
+
+export interface Envelope<T = unknown> {
+  error_code: number
+  error_message: string
+  data: T
+  file_url?: string
+  [field: string]: unknown
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+  delay?: number
+}
+
+/** Request fields; `isLoading` and `loading` are overlay options and are taken out unless `isLoading` is false. */
+export type Fields = Record<string, unknown> & { isLoading?: boolean; loading?: LoadingOptions }
+
+export interface UploadOptions {
+  /** Multipart field name of the file. */
+  name: string
+  /** Temporary path of a picture chosen through the media kit. */
+  filePath: string
+  /** Further multipart fields; its `isLoading` / `loading` work as for a POST. */
+  formData?: Fields
+}
+
+/** The server's "请先登录": its session lapsed or went, whatever the app still holds. */
+export const needLoginCode = 10
+export const timeoutText = '网络请求超时，请稍后重试'
+
+/** Whether a failed call was the server saying the device is not (or no longer) signed in. */
+export function isSignedOutFailure(failure: unknown): boolean {
+  return refusalOf(failure).code === needLoginCode
+}
+
+type Client = typeof import('./client')
+
+let client: Promise<Client> | undefined
+let loadedClient: Client | undefined
+
+/**
+ * The client's own code (ky, how answers are read) is not needed for the first screen's first frame: it loads
+ * beside the first request, as the answer's contract does, and a failed load is tried again by the next one.
+ */
+function loadClient(): Promise<Client> {
+  client ??= import('./client').then(
+    (loaded) => (loadedClient = loaded),
+    (failure: unknown) => {
+      client = undefined
+      throw failure
+    },
+  )
+  return client
+}
+
+/**
+ * Once the client is there a call is asked at once, so `requestsSent` waits for it; a call that waits for the
+ * client's code does not hold the first screen back.
+ */
+function viaClient<T>(call: (loaded: Client) => Promise<T>): Promise<T> {
+  if (loadedClient) return call(loadedClient)
+  return loadClient().then(call)
+}
+
+function loaded(contract: ContractLoad | undefined): Promise<Contract> | undefined {
+  if (!contract) return undefined
+  const loading = contract()
+  // A contract that cannot load fails its call when the answer is read; until then it is no stray refusal.
+  loading.catch(() => undefined)
+  return loading
+}
+
+/** Form-encoded POST; rejects with the envelope of a refused answer, a mismatch or the transport error. */
+function post<C extends Contract = Contract>(
+  path: string,
+  fields?: Fields,
+  contract?: ContractLoad<C>,
+): Promise<Envelope<DataOf<C>>> {
+  const sent = fields && { ...fields }
+  const wanted = loaded(contract)
+  return viaClient((loaded) => loaded.post<DataOf<C>>(path, sent, wanted))
+}
+
+/** Multipart upload of one chosen picture; a `path` with its own scheme and host is used as it stands. */
+function upload<C extends Contract = Contract>(
+  path: string,
+  options: UploadOptions,
+  contract?: ContractLoad<C>,
+): Promise<Envelope<DataOf<C>>> {
+  const wanted = loaded(contract)
+  return viaClient((loaded) => loaded.upload<DataOf<C>>(path, options, wanted))
+}
+
+export const http = { post, upload }
+
+export default http
+
+/** The fields a caller sends to an endpoint, with the overlay options. */
+export type FieldsOf<C extends Contract> = RequestOf<C> & Pick<Fields, 'isLoading' | 'loading'>
+
+/** One catalogue entry: a path bound to the client's POST, its answer read against its contract. */
+export type Endpoint<C extends Contract = Contract> = (fields?: FieldsOf<C>) => Promise<Envelope<DataOf<C>>>
+
+/**
+ * The endpoints of one group, whose contracts load beside its first request. The path is written here too,
+ * so a request need not wait for them; its type must be the contract's own.
+ */
+export function endpointGroup<Group extends object>(load: () => Promise<Group>) {
+  return function endpoint<Name extends ContractName<Group>>(
+    name: Name,
+    path: Group[Name] extends Contract ? Group[Name]['path'] : never,
+  ): Endpoint<Group[Name] & Contract> {
+    const contract = () => load().then((group) => group[name] as Group[Name] & Contract)
+    return (fields) => post(path, fields, contract)
+  }
+}
+
+type ContractName<Group> = { [Name in keyof Group]: Group[Name] extends Contract ? Name : never }[keyof Group]
