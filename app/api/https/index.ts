@@ -59,6 +59,14 @@ function loadClient(): Promise<Client> {
   return client
 }
 
+/** Loads the client's code ahead of the first request; a failure is left to that request. */
+export function loadClientCode(): Promise<void> {
+  return loadClient().then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /**
  * Once the client is there a call is asked at once, so `requestsSent` waits for it; a call that waits for the
  * client's code does not hold the first screen back.
