@@ -1,9 +1,26 @@
-import { shallowRef, watch, type ShallowRef } from 'vue'
+import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
 import type { NoticePopupApi, Overlay } from './useHome'
 
 export interface HomeOverlaysApi {
   poster: Overlay
   notice: NoticePopupApi
+}
+
+let code: Promise<Component> | undefined
+
+/**
+ * The overlays' code, fetched as the app boots (beside the home's first answers) so the poster is not held
+ * back by it; a failed load is tried again when next asked for.
+ */
+export function loadOverlays(): Promise<Component> {
+  code ??= import('./homeOverlays.vue').then(
+    (module) => module.default,
+    (failure: unknown) => {
+      code = undefined
+      throw failure
+    },
+  )
+  return code
 }
 
 /**
