@@ -12,7 +12,8 @@ import { reLaunch } from '@/kit/navigation'
 import { kitFetch } from '@/kit/transport'
 import { asked, handedOver } from './sending'
 import { WireMismatch, checkAnswer } from './answerCheck'
-import { needLoginCode, timeoutText, type Envelope, type Fields, type UploadOptions } from './index'
+import { needLoginCode, timeoutText, type Fields, type UploadOptions } from './call'
+import type { Envelope } from './envelope'
 import type { Contract } from '@contract/wire.ts'
 
 const log = createLogger('api/https/client')

@@ -2,44 +2,20 @@ export { baseUrl } from './baseUrl'
 export { requestsSent } from './sending'
 import type { ContractLoad } from './answerCheck'
 import { refusalOf } from './refusal'
+import type { Envelope } from './envelope'
 import type { Contract, DataOf, RequestOf } from '@contract/wire.ts'
+import type * as ClientModule from './client'
 
-export interface Envelope<T = unknown> {
-  error_code: number
-  error_message: string
-  data: T
-  file_url?: string
-  [field: string]: unknown
-}
-
-export interface LoadingOptions {
-  title?: string
-  mask?: boolean
-  delay?: number
-}
-
-/** Request fields; `isLoading` and `loading` are overlay options and are taken out unless `isLoading` is false. */
-export type Fields = Record<string, unknown> & { isLoading?: boolean; loading?: LoadingOptions }
-
-export interface UploadOptions {
-  /** Multipart field name of the file. */
-  name: string
-  /** Temporary path of a picture chosen through the media kit. */
-  filePath: string
-  /** Further multipart fields; its `isLoading` / `loading` work as for a POST. */
-  formData?: Fields
-}
-
-/** The server's "请先登录": its session lapsed or went, whatever the app still holds. */
-export const needLoginCode = 10
-export const timeoutText = '网络请求超时，请稍后重试'
+export { needLoginCode, timeoutText } from './call'
+export type { Fields, LoadingOptions, UploadOptions } from './call'
+import { needLoginCode, type Fields, type UploadOptions } from './call'
 
 /** Whether a failed call was the server saying the device is not (or no longer) signed in. */
 export function isSignedOutFailure(failure: unknown): boolean {
   return refusalOf(failure).code === needLoginCode
 }
 
-type Client = typeof import('./client')
+type Client = typeof ClientModule
 
 let client: Promise<Client> | undefined
 let loadedClient: Client | undefined

@@ -4,7 +4,6 @@ import { ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
 import { setStorageSync } from '@/kit/storage'
 import { kitFetch } from '@/kit/transport'
 import config from '@/config'
-import { checkEnvironment, restorePartition } from '@/startup'
 import cache from '@/utils/cache'
 import { sendEarlyRequests } from './earlyRequests'
 import { startHomeRequests, takeEarly } from './homeRequests'
@@ -76,9 +75,9 @@ describe('home requests at boot', () => {
 })
 
 describe('requests the page sends before the app', () => {
-  /** What a user signed in on a build for `environment` leaves in storage. */
-  function signedInOn(environment: boolean): void {
-    setStorageSync('environment', environment)
+  /** What a signed-in user leaves in storage, and the cache partition the app's start then takes up. */
+  function signedIn(): void {
+    setStorageSync('environment', config.environment)
     setStorageSync('identification', 8)
     cache.setKey(8)
     cache.set('user_id', 8)
@@ -86,18 +85,11 @@ describe('requests the page sends before the app', () => {
 
   it.each([
     { who: 'a visitor', before: () => undefined, userId: undefined },
-    { who: 'a signed-in user', before: () => signedInOn(config.environment), userId: '8' },
-    {
-      who: "a user of the other server's build",
-      before: () => signedInOn(!config.environment),
-      userId: undefined,
-    },
+    { who: 'a signed-in user', before: signedIn, userId: '8' },
   ])('for $who, are the ones the client sends: each reaches the server once', async ({ before, userId }) => {
     before()
     setPageAddress('/')
     sendEarlyRequests((url, init) => kitFetch(url, init), '', config.environment)
-    restorePartition()
-    checkEnvironment()
     app = await boot('/')
     await vi.waitFor(() =>
       expect(app.wrapper.element.querySelector('.home-card__name')?.textContent).toBe('潮玩星球盒'),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, shallowRef } from 'vue'
-import { useLateOverlays, type HomeOverlaysApi } from './lateOverlays'
+import { useLateOverlays } from './lateOverlays'
+import type { HomeOverlaysApi } from './overlays'
 
 function overlays(): HomeOverlaysApi & { calls: string[] } {
   const calls: string[] = []

@@ -1,10 +1,5 @@
 import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
-import type { NoticePopupApi, Overlay } from './useHome'
-
-export interface HomeOverlaysApi {
-  poster: Overlay
-  notice: NoticePopupApi
-}
+import type { HomeOverlaysApi, NoticePopupApi, Overlay } from './overlays'
 
 let code: Promise<Component> | undefined
 
