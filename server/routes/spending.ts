@@ -1,11 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ageFields, dailyCapOf, isAgeGroup, MINOR_DAILY_CAP_CENTS, recordAgeGroup } from '../lib/ageGroups.ts'
-import { requireUser } from '../lib/auth.ts'
-import { ok, refuse } from '../lib/envelope.ts'
-import { text } from '../lib/fields.ts'
-import { parseYuan, yuan } from '../lib/money.ts'
-import { capLimit, setLimit, spendingView } from '../lib/spendingLimits.ts'
-import { post } from '../lib/route.ts'
+import {
+  ageFields,
+  dailyCapOf,
+  isAgeGroup,
+  MINOR_DAILY_CAP_CENTS,
+  recordAgeGroup,
+} from '../lib/payments/ageGroups.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
+import { ok, refuse } from '../lib/wire/envelope.ts'
+import { text } from '../lib/wire/fields.ts'
+import { parseYuan, yuan } from '../lib/wire/money.ts'
+import { capLimit, setLimit, spendingView } from '../lib/payments/spendingLimits.ts'
+import { post } from '../lib/wire/route.ts'
 
 const BAD_AMOUNT = '请输入正确的限额金额'
 const BAD_AGE_GROUP = '请选择您的年龄段'

@@ -5,7 +5,7 @@ import { createLogger } from '@/kit/log'
 import config from '@/config'
 import { webPageUrl } from '@/pages/webPage/documents'
 import cache from '@/utils/cache'
-import { gotoLogin } from '@/utils/tools'
+import { gotoLogin } from '@/services/tools'
 import {
   isMoneyChannel,
   type BoxProduct,

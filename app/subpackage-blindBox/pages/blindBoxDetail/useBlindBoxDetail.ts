@@ -10,7 +10,7 @@ import { createLogger } from '@/kit/log'
 import { afterNextPaint } from '@/kit/paint'
 import { webPageUrl } from '@/pages/webPage/documents'
 import cache from '@/utils/cache'
-import tools, { gotoLogin } from '@/utils/tools'
+import tools, { gotoLogin } from '@/services/tools'
 import type { WonPrize } from '../../components/prizeTypes'
 import { couponEntries, firstReachable, isNoCoupons, type CouponEntry } from './coupons'
 import {
