@@ -1,6 +1,7 @@
 import type { BoxPrize, WonPrize } from '../../components/prizeTypes'
 import type { CouponEntry } from './coupons'
 import type { DrawProof } from '../fairDraw/drawCheck'
+import type { AgeGroup } from '../../components/bAgeCheck/ageCheck'
 
 export interface BoxInfo {
   id?: number | string
@@ -67,6 +68,8 @@ export interface DetailState {
   currentOrderNumber: string
   /** What today's spending limit leaves, in yuan; empty for no limit. */
   spendingLeft: string
+  /** The age group the shop holds; null while not asked, undefined from a server that keeps none. */
+  ageGroup: AgeGroup | null | undefined
   blindBoxResultMode: ResultMode
   blindBoxResult: WonPrize[]
   /** The opening's draw proof; null for an imagined result or a server without committed draws. */
