@@ -9,16 +9,7 @@ import type { MessageWatch } from './support/readable.ts'
 import { MIN_CONTRAST } from './support/readable.ts'
 import { openOrderPopup } from './support/opening.ts'
 import { invisibleFocus } from './support/screenAudit.ts'
-import {
-  eventually,
-  JOURNEY_TIMEOUT_MS,
-  onPhone,
-  open,
-  shown,
-  tap,
-  visibleText,
-  waitForText,
-} from './support/phone.ts'
+import { JOURNEY_TIMEOUT_MS, onPhone, open, shown, tap, visibleText, waitForText } from './support/phone.ts'
 
 const UNDER_EIGHT = '根据相关规定，暂不向未满8周岁的用户销售盲盒'
 const SET_AGE = '/mobile/Spending/set_age_group'
@@ -143,12 +134,8 @@ describe('the age check before the first purchase', () => {
         readableToast(messages, UNDER_EIGHT)
         await dialog(page).waitFor({ state: 'hidden' })
         await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' })
-        const before = messages.seen.length
         await tap(page, '确定')
-        await eventually(
-          () => 'the refusal said again',
-          async () => (messages.seen.slice(before).some((m) => m.text.includes(UNDER_EIGHT)) ? true : null),
-        )
+        await waitForText(page, UNDER_EIGHT)
         assert.equal(await dialog(page).count(), 0)
         await shown(page, '[data-test=confirm-order]').waitFor()
       }),
