@@ -8,11 +8,11 @@ import cache from '@/utils/cache'
 import { gotoLogin } from '@/services/tools'
 import {
   isMoneyChannel,
-  type BoxProduct,
   type DetailState,
   type ModalPopup,
   type PopupRef,
 } from '../blindBoxDetail/detailTypes'
+import type { BoxProduct } from '../../components/boxTypes'
 import { TRY_GRADES } from '../blindBoxDetail/imaginedResult'
 import { createOpening } from '../blindBoxDetail/opening'
 import { getDeduction, getPrice, isPositive } from '../blindBoxDetail/pricing'

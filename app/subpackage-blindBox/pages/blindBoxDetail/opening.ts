@@ -7,7 +7,7 @@ import type { DetailState, ModalPopup, Popup, PopupRef } from './detailTypes'
 import { refusalOf } from '@/api/https/refusal'
 import { refreshGuarantee } from './guaranteeRefresh'
 import { remindSpending } from './spendingReminder'
-import { drawProofOf } from '../fairDraw/drawCheck'
+import { drawProofOf } from '../../components/drawProof'
 import { recordOpened } from '../fairDraw/drawLedger'
 
 const prizeIdOf = (won: WonPrize): number => Number(won.product?.prize_product_blind_id)

@@ -16,12 +16,12 @@ import { couponEntries, firstReachable, isNoCoupons, type CouponEntry } from './
 import {
   isMoneyChannel,
   usesMoreResults,
-  type BoxProduct,
   type DetailState,
   type ModalPopup,
   type Popup,
   type PopupRef,
 } from './detailTypes'
+import type { BoxProduct } from '../../components/boxTypes'
 import { createExchange } from './exchange'
 import { firstScreenArtwork } from './firstScreenArtwork'
 import { handleOpenBlindBoxResult, TRY_GRADES } from './imaginedResult'

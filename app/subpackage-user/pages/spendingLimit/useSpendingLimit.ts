@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import { reactive } from 'vue'
 import spending from '@/api/spending'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
