@@ -1,5 +1,9 @@
 import * as v from 'valibot'
-import { code, endpoint, money, record } from './wire.ts'
+import { optionalMatching, YUAN } from './rules.ts'
+import { anyText, code, endpoint, form, money, record } from './wire.ts'
+
+/** An empty limit is none. */
+const limit = optionalMatching(YUAN, '请输入正确的限额金额')
 
 /** One limit: amounts in yuan, null for none, and a change that waits for its time. */
 const limitView = record({
@@ -13,7 +17,8 @@ const limitView = record({
  * The shopper's age group, asked once before the first box order: null while not asked, missing from a
  * server that keeps none (an unknown group is read as missing).
  */
-const ageGroup = v.picklist(['adult', 'minor', 'child'])
+const AGE_GROUPS = ['adult', 'minor', 'child'] as const
+const ageGroup = v.picklist(AGE_GROUPS)
 
 const spendingView = record({
   daily: limitView,
@@ -29,13 +34,16 @@ export const spendingInfo = endpoint('/mobile/Spending/info', [], spendingView)
 
 export const setSpendingLimits = endpoint(
   '/mobile/Spending/set_limits',
-  ['daily_limit', 'monthly_limit'],
+  form({ daily_limit: limit, monthly_limit: limit }, { signedIn: true }),
   spendingView,
 )
 
 /** Records the age group once; `guardian_consent` "1" is the guardian's agreement a minor needs. */
 export const setAgeGroup = endpoint(
   '/mobile/Spending/set_age_group',
-  ['age_group', 'guardian_consent'],
+  form(
+    { age_group: v.picklist(AGE_GROUPS, '请选择您的年龄段'), guardian_consent: anyText },
+    { signedIn: true },
+  ),
   spendingView,
 )

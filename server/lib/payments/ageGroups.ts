@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { Code, refuse } from '../wire/envelope.ts'
 import { yuan } from '../wire/money.ts'
 
-export const AGE_GROUPS = ['adult', 'minor', 'child'] as const
-export type AgeGroup = (typeof AGE_GROUPS)[number]
+/** 18 or over; 8 to 17 with a guardian's consent; under 8. */
+export type AgeGroup = 'adult' | 'minor' | 'child'
 
 /** A minor's daily limit on box openings: the default, and the most it may be. */
 export const MINOR_DAILY_CAP_CENTS = 100_00
@@ -12,10 +12,6 @@ export const UNDER_EIGHT_REFUSAL = '根据相关规定，暂不向未满8周岁�
 const ASK_FIRST = '购买盲盒前请先确认您的年龄段'
 const NEEDS_CONSENT = '未成年人购买盲盒需经监护人同意'
 const ALREADY_RECORDED = '年龄段已确认，如需修改请联系客服'
-
-export function isAgeGroup(value: unknown): value is AgeGroup {
-  return AGE_GROUPS.includes(value as AgeGroup)
-}
 
 export function ageGroupOf(db: Database, userId: number): AgeGroup | null {
   const row = db.prepare('SELECT age_group FROM age_groups WHERE user_id = ?').get(userId) as
