@@ -114,6 +114,8 @@ describe('a minor’s spending limit screen', () => {
     await type(app, 'limit-daily', amount)
     await save(app)
     expect(requests(SET)).toHaveLength(sent ? 1 : 0)
+    const invalid = [...root(app).querySelectorAll('[aria-invalid=true]')].map((input) => input.id)
+    expect(invalid).toEqual(sent ? [] : ['limit-daily'])
     if (!sent) expect(text(app, '[role=alert]')).toBe('未成年人每日消费限额不能超过¥100.00')
   })
 })
