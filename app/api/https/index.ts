@@ -10,7 +10,7 @@ import { closeLoading, showLoading } from '@/utils/loadingOverlay'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { fileByTempPath } from '@/kit/tempFiles'
-import { reLaunch } from '@/kit/navigation'
+import { reLaunch, type ScreenUrl } from '@/utils/routes'
 import { kitFetch } from '@/kit/transport'
 import { asked, handedOver } from './sending'
 import { WireMismatch, checkAnswer, type ContractLoad } from './answerCheck'
@@ -38,7 +38,7 @@ export interface UploadOptions {
   formData?: Fields
 }
 
-const blockedScreen = '/pages/seal/seal'
+const blockedScreen: ScreenUrl = '/pages/seal/seal'
 /** The server's "请先登录": its session lapsed or went, whatever the app still holds. */
 const needLoginCode = 10
 export const timeoutText = '网络请求超时，请稍后重试'
