@@ -10,9 +10,10 @@ import {
   type AppHandle,
 } from '@/kit/testing'
 import cache from '@/utils/cache'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
-const DETAIL = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+const ROUTE: Route = 'subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
+const DETAIL: Route = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const ORDER = '/mobile/Alipay/aliGroupPay'
 const OPEN = '/mobile/Warehouse/unpacking_view_new'
 const COUPONS = '/mobile/orders/order_discount_view'

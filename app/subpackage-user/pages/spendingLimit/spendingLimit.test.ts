@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, ok, requests, resetServer, scriptServer, toasts, type AppHandle } from '@/kit/testing'
 import cache from '@/utils/cache'
 import type { SpendingView } from './spendingTypes'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'subpackage-user/pages/spendingLimit/spendingLimit'
+const ROUTE: Route = 'subpackage-user/pages/spendingLimit/spendingLimit'
 const INFO = '/mobile/Spending/info'
 const SET = '/mobile/Spending/set_limits'
 
