@@ -9,8 +9,6 @@ import { registerServiceWorker } from './kit/serviceWorker'
 import { getSystemInfoSync } from './kit/system'
 import { startHomeRequests } from './pages/index/homeRequests'
 import { startApp } from './startup'
-import { loadScreenTokens } from './styles/screenTokens'
-import './styles/tokens.css'
 // The entry screen is bundled with the app: the page host's import of it then needs no second round trip.
 import './pages/index/index.vue'
 
@@ -27,9 +25,8 @@ installingBridges(
     .then(() => import('./kit/webBridges'))
     .then(({ installWebBridges }) => installWebBridges({ baseUrl })),
 )
-// The toast, the sign-in and the other screens' tokens come on first use; fetched ahead once the first screen is up, so that is quick.
+// The toast and the sign-in come on first use; fetched ahead once the first screen is up, so that is quick.
 afterFirstScreen(() => {
-  loadScreenTokens().catch(() => undefined)
   loadToastView().catch(() => undefined)
   loadALiSDK().catch(() => undefined)
 })

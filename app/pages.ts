@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import type { ScreenDef, ScreenTable, WindowOptions } from '@/kit/navigation'
-import { loadScreenTokens } from './styles/screenTokens'
 import { tabBar } from './tabBar'
 
 export type PackageName = 'main' | 'box' | 'warehouse' | 'user'
@@ -58,10 +57,7 @@ function main<R extends string>(
   load: () => Promise<{ default: Component }>,
   options: WindowOptions,
 ): Screen<R> {
-  // The home route draws with its first paint's tokens; every other screen brings the rest along.
-  const withTokens =
-    route === entryRoute ? load : () => Promise.all([load(), loadScreenTokens()]).then(([m]) => m)
-  return { route, package: 'main', window: options, load: () => withTokens().then((m) => m.default) }
+  return { route, package: 'main', window: options, load: () => load().then((m) => m.default) }
 }
 
 type SubRoute<
@@ -76,8 +72,7 @@ function sub<P extends SubPackageName, N extends string>(
 ): Screen<SubRoute<P, N>> {
   const route: SubRoute<P, N> = `${subPackages[pkg].root}/pages/${page}/${page}`
   const load = async () => {
-    const [loaded] = await Promise.all([subPackages[pkg].load(), loadScreenTokens()])
-    const screen = loaded.screens[route]
+    const screen = (await subPackages[pkg].load()).screens[route]
     if (!screen) throw new Error(`${route} missing from its package`)
     return screen
   }

@@ -3,9 +3,7 @@ import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 const APP = join(import.meta.dirname, '..', 'app')
-const SHEETS = ['tokens.css', 'screenTokens.css'].map((name) =>
-  readFileSync(join(APP, 'styles', name), 'utf8'),
-)
+const SHEET = readFileSync(join(APP, 'styles', 'tokens.css'), 'utf8')
 // The token families; other custom properties belong to the layout unit, the kit or the UI library.
 const TOKEN = /var\((--(?:color|surface|veil|radius|shadow|layer)-[\w-]+)/g
 
@@ -22,13 +20,13 @@ function styleFiles(dir: string): string[] {
 }
 
 describe("the app's design tokens", () => {
-  it('are each defined once, in one of the two sheets', () => {
-    const names = SHEETS.flatMap(defined)
+  it('are each defined once', () => {
+    const names = defined(SHEET)
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([])
   })
 
   it('define every token a style names, so none falls back to nothing', () => {
-    const names = new Set(SHEETS.flatMap(defined))
+    const names = new Set(defined(SHEET))
     const missing = styleFiles(APP).flatMap((file) =>
       [...readFileSync(file, 'utf8').matchAll(TOKEN)]
         .map((match) => match[1] ?? '')
