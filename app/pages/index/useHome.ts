@@ -7,6 +7,7 @@ import { loadFailureReason } from '@/api/https/failureReason'
 import { createLogger } from '@/kit/log'
 import { navigateTo, onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
 import { afterNextPaint } from '@/kit/paint'
+import { warmImages } from '@/kit/imageWarmup'
 import { getSystemInfoSync } from '@/kit/system'
 import { tabBar } from '@/tabBar'
 import cache from '@/utils/cache'
@@ -200,6 +201,9 @@ export function useHome(refs: {
 
   function openBox(route: string, id: BoxSummary['id']): void {
     preload.runAddHttp(PRELOAD_ID, blindBox.blindBoxDetail, { id })
+    // The box screen lists its prizes with the pictures the list already names: they load beside its request.
+    const box = state.list.find((listed) => listed.id === id)
+    if (box) warmImages(prizePictures(box))
     // The box's request goes out first: the move to its screen would otherwise hold it back.
     void requestsSent().then(() =>
       navigateTo({ url: `${route}?id=${encodeURIComponent(String(id))}` }).catch(reportNavigation),
