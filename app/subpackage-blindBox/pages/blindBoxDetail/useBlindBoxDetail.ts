@@ -28,7 +28,7 @@ import { handleOpenBlindBoxResult, TRY_GRADES } from './imaginedResult'
 import { createOpening } from './opening'
 import { MORE_PAY_NUMBER, SHARE_PICTURE } from './pictures'
 import { getDeduction, getMorePrice, getPrice, isPositive } from './pricing'
-import { createPurchase } from './purchase'
+import { createPurchase, type AgeCheckPopup } from './purchase'
 import { loadSpendingLeft } from './spendingLeft'
 import { DETAIL_KEY, useBoxLoad } from './useBoxLoad'
 
@@ -55,6 +55,7 @@ export interface DetailRefs {
   blindBoxResult: PopupRef
   blindBoxResultMore: PopupRef
   modal: PopupRef<ModalPopup>
+  ageCheck: PopupRef<AgeCheckPopup>
   floatScreen: PopupRef<FloatScreen>
   notice: PopupRef
 }
@@ -84,6 +85,7 @@ export function initialState(): DetailState {
     channel_type: 3,
     currentOrderNumber: '',
     spendingLeft: '',
+    ageGroup: undefined,
     blindBoxResultMode: 'default',
     drawProof: null,
     blindBoxResult: [],
@@ -251,6 +253,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
   const { handleSubmitPay } = createPurchase({
     state,
     modal: refs.modal,
+    ageCheck: refs.ageCheck,
     handleOpenBlindBox: (orderNumber) => void handleOpenBlindBox(orderNumber),
     handleConfirmOrderClose,
   })
