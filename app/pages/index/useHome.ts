@@ -5,7 +5,8 @@ import home from '@/api/home'
 import { requestsSent } from '@/api/https'
 import { loadFailureReason } from '@/api/https/failureReason'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
+import { onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
+import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import { afterNextPaint } from '@/kit/paint'
 import { warmImages } from '@/kit/imageWarmup'
 import { getSystemInfoSync } from '@/kit/system'
@@ -53,9 +54,9 @@ export const SHARE_TITLE = '居然真的抽中了，  哈哈哈'
 const FIRST_SCREEN_CARDS = 3
 /** The box screen's prize list is three to a row. */
 const FIRST_PRIZE_ROW = 3
-const DETAIL_ROUTE = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
-const ACTIVITY_ROUTE = '/subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
-const CODEWORD_ROUTE = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
+const DETAIL_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+const ACTIVITY_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
+const CODEWORD_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
 
 /** The card a box gets; the tests run in this order, so an activity box that is also featured stays an activity. */
 export function cardKind(box: Pick<BoxSummary, 'is_open_one' | 'is_an_status'>): CardKind | null {
@@ -92,7 +93,7 @@ export function prizePictures(box: BoxSummary): string[] {
   )
 }
 
-export function sharePath(promotionCode: unknown): string {
+export function sharePath(promotionCode: unknown): RouteUrl {
   const code =
     typeof promotionCode === 'string' || typeof promotionCode === 'number' ? String(promotionCode) : ''
   return `/pages/index/index?others_promotion_code=${encodeURIComponent(code)}&source_type=3`
@@ -201,7 +202,7 @@ export function useHome(refs: {
     loadAll()
   }
 
-  function openBox(route: string, id: BoxSummary['id']): void {
+  function openBox(route: ScreenUrl, id: BoxSummary['id']): void {
     preload.runAddHttp(PRELOAD_ID, blindBox.blindBoxDetail, { id })
     const box = state.list.find((listed) => listed.id === id)
     // The box's request goes out first: the move to its screen would otherwise hold it back.

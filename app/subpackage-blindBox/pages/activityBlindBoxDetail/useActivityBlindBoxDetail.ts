@@ -1,6 +1,7 @@
 import { computed, nextTick, reactive } from 'vue'
 import user from '@/api/user'
-import { navigateTo, onLoad, onReady, onShow, onUnload, redirectTo } from '@/kit/navigation'
+import { onLoad, onReady, onShow, onUnload } from '@/kit/navigation'
+import { navigateTo, redirectTo } from '@/utils/routes'
 import { createLogger } from '@/kit/log'
 import config from '@/config'
 import { webPageUrl } from '@/pages/webPage/documents'
