@@ -5,7 +5,8 @@ import home from '@/api/home'
 import { requestsSent } from '@/api/https'
 import { loadFailureReason } from '@/api/https/failureReason'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
+import { onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
+import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import { afterNextPaint } from '@/kit/paint'
 import { getSystemInfoSync } from '@/kit/system'
 import { tabBar } from '@/tabBar'
@@ -50,9 +51,9 @@ export const PRELOAD_ID = 'blindBox.blindBoxDetail'
 export const SHARE_TITLE = '居然真的抽中了，  哈哈哈'
 /** Banner, codeword strip and the cards a phone shows before it scrolls. */
 const FIRST_SCREEN_CARDS = 3
-const DETAIL_ROUTE = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
-const ACTIVITY_ROUTE = '/subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
-const CODEWORD_ROUTE = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
+const DETAIL_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+const ACTIVITY_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
+const CODEWORD_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
 
 /** The card a box gets; the tests run in this order, so an activity box that is also featured stays an activity. */
 export function cardKind(box: Pick<BoxSummary, 'is_open_one' | 'is_an_status'>): CardKind | null {
@@ -89,7 +90,7 @@ export function prizePictures(box: BoxSummary): string[] {
   )
 }
 
-export function sharePath(promotionCode: unknown): string {
+export function sharePath(promotionCode: unknown): RouteUrl {
   const code =
     typeof promotionCode === 'string' || typeof promotionCode === 'number' ? String(promotionCode) : ''
   return `/pages/index/index?others_promotion_code=${encodeURIComponent(code)}&source_type=3`
@@ -198,7 +199,7 @@ export function useHome(refs: {
     loadAll()
   }
 
-  function openBox(route: string, id: BoxSummary['id']): void {
+  function openBox(route: ScreenUrl, id: BoxSummary['id']): void {
     preload.runAddHttp(PRELOAD_ID, blindBox.blindBoxDetail, { id })
     // The box's request goes out first: the move to its screen would otherwise hold it back.
     void requestsSent().then(() =>

@@ -1,5 +1,7 @@
+import type { RouteUrl } from '@/utils/routes'
+
 /** The web page screen's address for a page, as callers put it in the query. */
-export function webPageUrl(src: string): string {
+export function webPageUrl(src: string): RouteUrl {
   return `/pages/webPage/webPage?src=${encodeURIComponent(src)}`
 }
 

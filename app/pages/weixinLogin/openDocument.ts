@@ -1,5 +1,5 @@
 import { createLogger } from '@/kit/log'
-import { navigateTo } from '@/kit/navigation'
+import { navigateTo } from '@/utils/routes'
 import config from '@/config'
 import { webPageUrl } from '@/pages/webPage/documents'
 

@@ -1,6 +1,7 @@
 import { computed, nextTick, reactive } from 'vue'
 import user from '@/api/user'
-import { navigateTo, onLoad, onReady, onShow, onUnload, redirectTo } from '@/kit/navigation'
+import { onLoad, onReady, onShow, onUnload } from '@/kit/navigation'
+import { navigateTo, redirectTo } from '@/utils/routes'
 import { createLogger } from '@/kit/log'
 import config from '@/config'
 import { webPageUrl } from '@/pages/webPage/documents'
@@ -16,7 +17,7 @@ import type { BoxProduct } from '../../components/boxTypes'
 import { TRY_GRADES } from '../blindBoxDetail/imaginedResult'
 import { createOpening } from '../blindBoxDetail/opening'
 import { getDeduction, getPrice, isPositive } from '../blindBoxDetail/pricing'
-import { createPurchase } from '../blindBoxDetail/purchase'
+import { createPurchase, type AgeCheckPopup } from '../blindBoxDetail/purchase'
 import { loadSpendingLeft } from '../blindBoxDetail/spendingLeft'
 import {
   PICK_UP_MS,
@@ -41,6 +42,7 @@ export interface ActivityRefs {
   openBlindBox: PopupRef
   blindBoxResult: PopupRef
   modal: PopupRef<ModalPopup>
+  ageCheck: PopupRef<AgeCheckPopup>
   notice: PopupRef
 }
 
@@ -136,6 +138,7 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
   const { handleSubmitPay } = createPurchase({
     state,
     modal: refs.modal,
+    ageCheck: refs.ageCheck,
     handleOpenBlindBox: (orderNumber) => void handleOpenBlindBox(orderNumber),
     handleConfirmOrderClose,
   })

@@ -4,7 +4,8 @@ import order from '@/api/order'
 import user from '@/api/user'
 import type { FloatScreenEntry } from '@/components/contFloatScreen/floatScreenEntry'
 import config from '@/config'
-import { navigateTo, onLoad, onShareAppMessage, onShow, onUnload } from '@/kit/navigation'
+import { onLoad, onShareAppMessage, onShow, onUnload } from '@/kit/navigation'
+import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import { warmImages } from '@/kit/imageWarmup'
 import { createLogger } from '@/kit/log'
 import { afterNextPaint } from '@/kit/paint'
@@ -28,7 +29,7 @@ import { handleOpenBlindBoxResult, TRY_GRADES } from './imaginedResult'
 import { createOpening } from './opening'
 import { MORE_PAY_NUMBER, SHARE_PICTURE } from './pictures'
 import { getDeduction, getMorePrice, getPrice, isPositive } from './pricing'
-import { createPurchase } from './purchase'
+import { createPurchase, type AgeCheckPopup } from './purchase'
 import { loadSpendingLeft } from './spendingLeft'
 import { DETAIL_KEY, useBoxLoad } from './useBoxLoad'
 
@@ -37,8 +38,8 @@ const log = createLogger('subpackage-blindBox/pages/blindBoxDetail/useBlindBoxDe
 export { DETAIL_KEY }
 export const PICK_UP_MS = 500
 export const MORE_COUNT = 100
-export const ROUTE = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
-const COUPON_ROUTE = '/subpackage-blindBox/pages/useCardCoupon/useCardCoupon'
+export const ROUTE: ScreenUrl = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+const COUPON_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/useCardCoupon/useCardCoupon'
 
 export const labelType: Record<number, string> = { 1: '神话款', 2: '传说款', 3: '史诗款', 4: '普通款' }
 
@@ -55,6 +56,7 @@ export interface DetailRefs {
   blindBoxResult: PopupRef
   blindBoxResultMore: PopupRef
   modal: PopupRef<ModalPopup>
+  ageCheck: PopupRef<AgeCheckPopup>
   floatScreen: PopupRef<FloatScreen>
   notice: PopupRef
 }
@@ -84,6 +86,7 @@ export function initialState(): DetailState {
     channel_type: 3,
     currentOrderNumber: '',
     spendingLeft: '',
+    ageGroup: undefined,
     blindBoxResultMode: 'default',
     drawProof: null,
     blindBoxResult: [],
@@ -243,6 +246,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
   const { handleSubmitPay } = createPurchase({
     state,
     modal: refs.modal,
+    ageCheck: refs.ageCheck,
     handleOpenBlindBox: (orderNumber) => void handleOpenBlindBox(orderNumber),
     handleConfirmOrderClose,
   })
@@ -334,7 +338,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
 
   onShareAppMessage(() => ({
     title: '居然真的抽中了，  哈哈哈',
-    path: `${ROUTE}?id=${state.blindBoxId}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3`,
+    path: `${ROUTE}?id=${state.blindBoxId}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3` satisfies RouteUrl,
     imageUrl: SHARE_PICTURE,
   }))
 

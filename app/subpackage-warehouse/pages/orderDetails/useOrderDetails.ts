@@ -7,7 +7,8 @@ import { loadFailureReason } from '@/api/https/failureReason'
 import type { ModalOptions } from '@/components/modal/modal.vue'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
-import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo } from '@/kit/navigation'
+import { navigateBack, onLoad, onShow, onUnload } from '@/kit/navigation'
+import { navigateTo, redirectTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import { payInApp } from '@/flows/payInApp'
 import { createPaymentCheck } from '@/flows/paymentCheck'
 import { balanceShown, hasPostage, paysFromBalance, postageText, trackingNumbers } from './deliveryLines'
@@ -19,8 +20,9 @@ import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-warehouse/pages/orderDetails/useOrderDetails')
 
-export const SUCCESS_ROUTE = '/subpackage-warehouse/pages/pickingUpSuccessful/pickingUpSuccessful'
-export const ADDRESS_PICKER_ROUTE = '/subpackage-user/pages/addressManagement/addressManagement?type=check'
+export const SUCCESS_ROUTE: ScreenUrl = '/subpackage-warehouse/pages/pickingUpSuccessful/pickingUpSuccessful'
+export const ADDRESS_PICKER_ROUTE: RouteUrl =
+  '/subpackage-user/pages/addressManagement/addressManagement?type=check'
 export const ADDRESS_EVENT = 'coupons'
 const CHECK_DELAY_MS = 500
 const BACK_AFTER_CANCEL_MS = 1000
