@@ -8,6 +8,7 @@ import { createLogger } from '@/kit/log'
 import { onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
 import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import { afterNextPaint } from '@/kit/paint'
+import { warmImages } from '@/kit/imageWarmup'
 import { getSystemInfoSync } from '@/kit/system'
 import { tabBar } from '@/tabBar'
 import cache from '@/utils/cache'
@@ -51,6 +52,8 @@ export const PRELOAD_ID = 'blindBox.blindBoxDetail'
 export const SHARE_TITLE = '居然真的抽中了，  哈哈哈'
 /** Banner, codeword strip and the cards a phone shows before it scrolls. */
 const FIRST_SCREEN_CARDS = 3
+/** The box screen's prize list is three to a row. */
+const FIRST_PRIZE_ROW = 3
 const DETAIL_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const ACTIVITY_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
 const CODEWORD_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
@@ -201,10 +204,14 @@ export function useHome(refs: {
 
   function openBox(route: ScreenUrl, id: BoxSummary['id']): void {
     preload.runAddHttp(PRELOAD_ID, blindBox.blindBoxDetail, { id })
+    const box = state.list.find((listed) => listed.id === id)
     // The box's request goes out first: the move to its screen would otherwise hold it back.
-    void requestsSent().then(() =>
-      navigateTo({ url: `${route}?id=${encodeURIComponent(String(id))}` }).catch(reportNavigation),
-    )
+    void requestsSent().then(() => {
+      // Its first row of prizes shows pictures the list already names: they load beside its answer (all of
+      // them would hold the answer back on a slow line).
+      if (box) warmImages(prizePictures(box).slice(0, FIRST_PRIZE_ROW))
+      navigateTo({ url: `${route}?id=${encodeURIComponent(String(id))}` }).catch(reportNavigation)
+    })
   }
 
   function handleOpenBox(box: BoxSummary): void {
