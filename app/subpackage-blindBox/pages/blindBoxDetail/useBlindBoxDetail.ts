@@ -13,7 +13,7 @@ import { webPageUrl } from '@/pages/webPage/documents'
 import cache from '@/utils/cache'
 import tools, { gotoLogin } from '@/services/tools'
 import type { WonPrize } from '../../components/prizeTypes'
-import { couponEntries, firstReachable, isNoCoupons, type CouponEntry } from './coupons'
+import { couponEntries, firstReachable, type CouponEntry } from './coupons'
 import {
   isMoneyChannel,
   usesMoreResults,
@@ -148,20 +148,12 @@ export function useBlindBoxDetail(refs: DetailRefs) {
   }
 
   async function loadGetCardCouponList(): Promise<void> {
-    let data: unknown
+    let entries: CouponEntry[]
     try {
-      data = (await order.cardCouponList()).data
+      entries = couponEntries((await order.cardCouponList()).data)
     } catch {
       return
     }
-    if (isNoCoupons(data)) {
-      state.cardCouponList = []
-      state.selectCardCoupon = {}
-      state.cardCouponId = ''
-      return
-    }
-    const entries = couponEntries(data)
-    if (entries.length === 0) return
     state.cardCouponList = entries
     chooseCoupon(firstReachable(entries, price.value))
   }

@@ -12,7 +12,9 @@ import { navigateTo, redirectTo, type RouteUrl, type ScreenUrl } from '@/utils/r
 import { payInApp } from '@/flows/payInApp'
 import { createPaymentCheck } from '@/flows/paymentCheck'
 import { balanceShown, hasPostage, paysFromBalance, postageText, trackingNumbers } from './deliveryLines'
+import type { DataOf } from '@contract/wire.ts'
 import { isRecord } from '@/utils/record'
+import type { getPourOrder } from '@contract/mobile.ts'
 import { refusalOf } from '@/api/https/refusal'
 import { guardAction } from '@/utils/actionGuard'
 
@@ -44,7 +46,7 @@ export interface DeliveryGoods extends DeliveryAddress {
 
 export interface DeliveryOrder {
   order_number?: string
-  pay_time?: string
+  pay_time?: string | number
   order_type?: number | string
   quantity?: number | string
   count?: number | string
@@ -78,10 +80,8 @@ function toast(title: string): void {
   showToast({ title, icon: 'none' })
 }
 
-function addressOf(record: unknown): DeliveryAddress {
-  if (!isRecord(record)) return {}
-  const { id, consignee, contact_tel, province_name, city_name, area_name, address } =
-    record as DeliveryAddress
+function addressOf(goods: DeliveryGoods): DeliveryAddress {
+  const { id, consignee, contact_tel, province_name, city_name, area_name, address } = goods
   return { id, consignee, contact_tel, province_name, city_name, area_name, address }
 }
 
@@ -114,12 +114,10 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
     return null
   })
 
-  function take(data: unknown): void {
-    if (!isRecord(data)) return
-    const record = data as DeliveryRecord
+  function take(record: DataOf<typeof getPourOrder>): void {
     state.record = record
-    state.goods = isRecord(record.goods) ? record.goods : {}
-    state.order = isRecord(record.order) ? record.order : {}
+    state.goods = record.goods
+    state.order = record.order
     state.address = addressOf(state.goods)
     state.expressNumbers = trackingNumbers(state.goods.express_number)
     state.failure = ''
@@ -158,7 +156,8 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
     navigateTo({ url: ADDRESS_PICKER_ROUTE })
       .then(({ eventChannel }) =>
         eventChannel.once(ADDRESS_EVENT, (record) => {
-          state.address = addressOf(record)
+          // The address book hands over one of its rows; another screen's message is anyone's.
+          state.address = addressOf(isRecord(record) ? (record as DeliveryGoods) : {})
         }),
       )
       .catch((failure: unknown) => log.error(failure))
