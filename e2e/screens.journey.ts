@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser.ts'
-import { strokeContrast } from './support/glass.ts'
+import { strokeContrast, textContrast } from './support/glass.ts'
 import { JOURNEY_TIMEOUT_MS, onPhone, open, shown, waitForRoute } from './support/phone.ts'
 
 const HOME = ['pages/index/index', '']
@@ -12,6 +12,15 @@ const DETAIL = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const FLOAT_LIFT_PX = 10
 // Non-text contrast a control needs to be seen.
 const CONTROL_CONTRAST = 3
+// Contrast the words of a button need to be read.
+const TEXT_CONTRAST = 4.5
+// Screens whose main action is the brand's gradient pill, and the words on it.
+const PILL_SCREENS = [
+  { path: '/pages/seal/seal', words: '我知道了' },
+  { path: '/pages/networkJudgment/networkJudgment', words: '点击进入' },
+  { path: '/pages/sendCode/sendCode', words: '发送验证码' },
+  { path: '/pages/phoneLogin/phoneLogin', words: '登录' },
+]
 
 let browser: Browser
 
@@ -61,6 +70,24 @@ describe('screens that let a person out', () => {
           stripBottom <= boxTop - FLOAT_LIFT_PX,
           `the strip ends at ${stripBottom}, the picture can rise to ${boxTop - FLOAT_LIFT_PX}`,
         )
+      }),
+  )
+
+  it(
+    'the words on the gradient pills can be read against both of its ends',
+    { timeout: JOURNEY_TIMEOUT_MS },
+    () =>
+      onPhone(browser, 'gradient pills', async ({ page }) => {
+        for (const screen of PILL_SCREENS) {
+          await open(page, screen.path)
+          const pill = shown(page, '.kit-page--top .com-pill-button').filter({ hasText: screen.words })
+          await pill.waitFor()
+          const contrast = await textContrast(pill)
+          assert.ok(
+            contrast >= TEXT_CONTRAST,
+            `"${screen.words}" on ${screen.path}: ${contrast.toFixed(2)} : 1`,
+          )
+        }
       }),
   )
 })
