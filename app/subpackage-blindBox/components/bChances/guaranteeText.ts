@@ -1,4 +1,4 @@
-import type { BoxInfo } from '../../pages/blindBoxDetail/detailTypes'
+import type { BoxInfo } from '../../box/detailTypes'
 
 export interface GuaranteeText {
   /** "再开N次必得传说款及以上" */

@@ -1,8 +1,8 @@
 import blindBox from '@/api/blindBox'
 import { showToast } from '@/kit/feedback'
 import type { WonPrize } from '../../components/prizeTypes'
-import type { DetailState } from '../blindBoxDetail/detailTypes'
-import type { PrizeId } from '../blindBoxDetail/exchange'
+import type { DetailState } from '../../box/detailTypes'
+import type { PrizeId } from '../../results/exchange'
 import { refusalOf } from '@/api/https/refusal'
 import { guardAction } from '@/utils/actionGuard'
 

@@ -1,9 +1,8 @@
 import { computed, nextTick, reactive } from 'vue'
 import user from '@/api/user'
-import { navigateTo, onLoad, onReady, onShow, onUnload, redirectTo } from '@/kit/navigation'
+import { onLoad, onReady, onShow, onUnload, redirectTo } from '@/kit/navigation'
 import { createLogger } from '@/kit/log'
-import config from '@/config'
-import { webPageUrl } from '@/pages/webPage/documents'
+import { openDocument } from '@/utils/documents'
 import cache from '@/utils/cache'
 import { gotoLogin } from '@/utils/tools'
 import {
@@ -12,19 +11,14 @@ import {
   type DetailState,
   type ModalPopup,
   type PopupRef,
-} from '../blindBoxDetail/detailTypes'
-import { TRY_GRADES } from '../blindBoxDetail/imaginedResult'
-import { createOpening } from '../blindBoxDetail/opening'
-import { getDeduction, getPrice, isPositive } from '../blindBoxDetail/pricing'
-import { createPurchase } from '../blindBoxDetail/purchase'
-import { loadSpendingLeft } from '../blindBoxDetail/spendingLeft'
-import {
-  PICK_UP_MS,
-  ROUTE as DETAIL_ROUTE,
-  initialState,
-  labelType,
-} from '../blindBoxDetail/useBlindBoxDetail'
-import { useBoxLoad } from '../blindBoxDetail/useBoxLoad'
+} from '../../box/detailTypes'
+import { TRY_GRADES } from '../../results/imaginedResult'
+import { createOpening } from '../../order/opening'
+import { getDeduction, getPrice, isPositive } from '../../order/pricing'
+import { createPurchase } from '../../order/purchase'
+import { loadSpendingLeft } from '../../order/spendingLeft'
+import { DETAIL_ROUTE, initialState, labelType, PICK_UP_MS } from '../../box/detailState'
+import { useBoxLoad } from '../../box/useBoxLoad'
 import { createActivityExchange } from './activityExchange'
 import { handleOpenBlindBoxResult } from './activityImaginedResult'
 import { getActivityPrice } from './activityPricing'
@@ -101,9 +95,7 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
   }
 
   function handleGotoUserAgreement(): void {
-    navigateTo({ url: webPageUrl(config.documents.userAgreement) }).catch((failure: unknown) =>
-      log.error(failure),
-    )
+    openDocument('user')
   }
 
   function handleShowProductDetail(product?: BoxProduct): void {

@@ -3,16 +3,15 @@ import mobile from '@/api/mobile'
 import order from '@/api/order'
 import user from '@/api/user'
 import type { FloatScreenEntry } from '@/components/contFloatScreen/floatScreenEntry'
-import config from '@/config'
 import { navigateTo, onLoad, onShareAppMessage, onShow, onUnload } from '@/kit/navigation'
 import { warmImages } from '@/kit/imageWarmup'
 import { createLogger } from '@/kit/log'
 import { afterNextPaint } from '@/kit/paint'
-import { webPageUrl } from '@/pages/webPage/documents'
+import { openDocument } from '@/utils/documents'
 import cache from '@/utils/cache'
-import tools, { gotoLogin } from '@/utils/tools'
+import { gotoLogin } from '@/utils/tools'
 import type { WonPrize } from '../../components/prizeTypes'
-import { couponEntries, firstReachable, isNoCoupons, type CouponEntry } from './coupons'
+import { couponEntries, firstReachable, isNoCoupons, type CouponEntry } from '../../order/coupons'
 import {
   isMoneyChannel,
   usesMoreResults,
@@ -21,26 +20,22 @@ import {
   type ModalPopup,
   type Popup,
   type PopupRef,
-} from './detailTypes'
-import { createExchange } from './exchange'
+} from '../../box/detailTypes'
+import { createExchange } from '../../results/exchange'
 import { firstScreenArtwork } from './firstScreenArtwork'
-import { handleOpenBlindBoxResult, TRY_GRADES } from './imaginedResult'
-import { createOpening } from './opening'
+import { handleOpenBlindBoxResult, TRY_GRADES } from '../../results/imaginedResult'
+import { createOpening } from '../../order/opening'
 import { MORE_PAY_NUMBER, SHARE_PICTURE } from './pictures'
-import { getDeduction, getMorePrice, getPrice, isPositive } from './pricing'
-import { createPurchase } from './purchase'
-import { loadSpendingLeft } from './spendingLeft'
-import { DETAIL_KEY, useBoxLoad } from './useBoxLoad'
+import { getDeduction, getMorePrice, getPrice, isPositive } from '../../order/pricing'
+import { createPurchase } from '../../order/purchase'
+import { loadSpendingLeft } from '../../order/spendingLeft'
+import { useBoxLoad } from '../../box/useBoxLoad'
+import { DETAIL_ROUTE, initialState, labelType, PICK_UP_MS } from '../../box/detailState'
 
 const log = createLogger('subpackage-blindBox/pages/blindBoxDetail/useBlindBoxDetail')
 
-export { DETAIL_KEY }
-export const PICK_UP_MS = 500
 export const MORE_COUNT = 100
-export const ROUTE = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const COUPON_ROUTE = '/subpackage-blindBox/pages/useCardCoupon/useCardCoupon'
-
-export const labelType: Record<number, string> = { 1: '神话款', 2: '传说款', 3: '史诗款', 4: '普通款' }
 
 export interface FloatScreen {
   show(list: FloatScreenEntry[]): void
@@ -57,40 +52,6 @@ export interface DetailRefs {
   modal: PopupRef<ModalPopup>
   floatScreen: PopupRef<FloatScreen>
   notice: PopupRef
-}
-
-export function initialState(): DetailState {
-  const { statusBar, customBar } = tools.handleGetStatusBar()
-  return {
-    statusBar,
-    customBar,
-    isReady: false,
-    tabCurrent: 0,
-    blindBoxId: '',
-    blindBoxInfo: {},
-    boxLoad: 'loading',
-    loadFailure: '',
-    productData: [],
-    blindBoxRecordList: [],
-    payNumber: 1,
-    userBalance: 0,
-    cardCouponList: undefined,
-    selectCardCoupon: {},
-    cardCouponId: '',
-    paymentMethod: 3,
-    isAgreement: false,
-    animationMode: false,
-    anchorMode: false,
-    channel_type: 3,
-    currentOrderNumber: '',
-    spendingLeft: '',
-    blindBoxResultMode: 'default',
-    drawProof: null,
-    blindBoxResult: [],
-    isAnimating: false,
-    exchangeId: [],
-    productDetail: {},
-  }
 }
 
 const signedIn = (): boolean => Boolean(cache.get('user_id'))
@@ -215,9 +176,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
   }
 
   function handleGotoUserAgreement(): void {
-    navigateTo({ url: webPageUrl(config.documents.userAgreement) }).catch((failure: unknown) =>
-      log.error(failure),
-    )
+    openDocument('user')
   }
 
   function handleShowProductDetail(product?: BoxProduct): void {
@@ -342,7 +301,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
 
   onShareAppMessage(() => ({
     title: '居然真的抽中了，  哈哈哈',
-    path: `${ROUTE}?id=${state.blindBoxId}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3`,
+    path: `${DETAIL_ROUTE}?id=${state.blindBoxId}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3`,
     imageUrl: SHARE_PICTURE,
   }))
 

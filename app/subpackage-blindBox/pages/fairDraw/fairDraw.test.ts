@@ -14,9 +14,9 @@ import {
 } from '@/kit/testing'
 import cache from '@/utils/cache'
 import BResultActions from '../../components/bResultActions/bResultActions.vue'
-import type { DrawProof, KeptOpening } from './drawCheck'
+import type { DrawProof, KeptOpening } from '../../draw/drawCheck'
 import type { DrawFile } from './drawFile'
-import { recordPublished } from './drawLedger'
+import { recordPublished } from '../../draw/drawLedger'
 
 const ROUTE = 'subpackage-blindBox/pages/fairDraw/fairDraw'
 const PROOF = '/mobile/Fairness/order_proof'

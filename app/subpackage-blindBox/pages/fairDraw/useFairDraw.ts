@@ -7,7 +7,7 @@ import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
 import { saveFile } from '@/kit/saveFile'
 import type { PrizeProduct } from '../../components/prizeTypes'
-import { rememberChosenSeed, sendDeviceSeed } from './deviceSeed'
+import { rememberChosenSeed, sendDeviceSeed } from '../../draw/deviceSeed'
 import {
   checkSeed,
   drawProofOf,
@@ -15,9 +15,9 @@ import {
   type KeptOpening,
   type SeedVerdict,
   type SeenOpening,
-} from './drawCheck'
+} from '../../draw/drawCheck'
 import { drawFile, drawFileName } from './drawFile'
-import { ledgerEntry, ledgerUnder } from './drawLedger'
+import { ledgerEntry, ledgerUnder } from '../../draw/drawLedger'
 import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-blindBox/pages/fairDraw/useFairDraw')

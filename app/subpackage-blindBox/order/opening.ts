@@ -2,13 +2,13 @@ import { nextTick } from 'vue'
 import blindBox from '@/api/blindBox'
 import { hideLoading } from '@/kit/feedback'
 import { createPaymentCheck, PAYING } from '@/utils/paymentCheck'
-import type { WonPrize } from '../../components/prizeTypes'
-import type { DetailState, ModalPopup, Popup, PopupRef } from './detailTypes'
+import type { WonPrize } from '../components/prizeTypes'
+import type { DetailState, ModalPopup, Popup, PopupRef } from '../box/detailTypes'
 import { refusalOf } from '@/api/https/refusal'
-import { refreshGuarantee } from './guaranteeRefresh'
+import { refreshGuarantee } from '../box/guaranteeRefresh'
 import { remindSpending } from './spendingReminder'
-import { drawProofOf } from '../fairDraw/drawCheck'
-import { recordOpened } from '../fairDraw/drawLedger'
+import { drawProofOf } from '../draw/drawCheck'
+import { recordOpened } from '../draw/drawLedger'
 
 const prizeIdOf = (won: WonPrize): number => Number(won.product?.prize_product_blind_id)
 

@@ -3,7 +3,7 @@ import { fail, loading, ok, requests, resetServer, scriptServer, sequence } from
 import { showLoading } from '@/kit/feedback'
 import { NOT_RECEIVED } from '@/utils/paymentCheck'
 import { createOpening } from './opening'
-import { detailState, modalPopup, popup, ref, wonPrizes } from './testSupport'
+import { detailState, modalPopup, popup, ref, wonPrizes } from '../box/testSupport'
 
 const noLimit = { limit: null, spent: '0.00', left: null, next: null }
 

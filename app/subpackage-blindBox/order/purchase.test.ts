@@ -11,9 +11,9 @@ import {
   toasts,
 } from '@/kit/testing'
 import cache from '@/utils/cache'
-import { ledgerEntry } from '../fairDraw/drawLedger'
+import { ledgerEntry } from '../draw/drawLedger'
 import { AGREEMENT_FIRST, createPurchase } from './purchase'
-import { detailState, modalPopup, ref } from './testSupport'
+import { detailState, modalPopup, ref } from '../box/testSupport'
 
 const ORDER = '/mobile/Alipay/aliGroupPay'
 const CLIENT_SEED = '/mobile/Fairness/set_client_seed'

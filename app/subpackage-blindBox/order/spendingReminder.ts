@@ -1,9 +1,9 @@
 import { watch } from 'vue'
 import spending from '@/api/spending'
 import { createLogger } from '@/kit/log'
-import type { DetailState, ModalPopup, PopupRef } from './detailTypes'
+import type { DetailState, ModalPopup, PopupRef } from '../box/detailTypes'
 
-const log = createLogger('subpackage-blindBox/pages/blindBoxDetail/spendingReminder')
+const log = createLogger('subpackage-blindBox/order/spendingReminder')
 
 export const REMIND_EVERY = 10
 export const REMINDER_TITLE = '理性消费提醒'

@@ -9,7 +9,7 @@ import { getSystemInfoSync } from '@/kit/system'
 import cache from '@/utils/cache'
 import { appleLogin, appWxLogin } from '@/utils/login'
 
-const log = createLogger('pages/weixinLogin/useSignInScreen')
+const log = createLogger('signIn/useSignInScreen')
 
 /** The sign-in the user started last: 1 WeChat, 2 Apple, 3 SMS code. */
 export type LoginType = 1 | 2 | 3

@@ -3,7 +3,7 @@ import { randomBytes } from '@/kit/digest'
 import { createLogger } from '@/kit/log'
 import cache from '@/utils/cache'
 
-const log = createLogger('subpackage-blindBox/pages/fairDraw/deviceSeed')
+const log = createLogger('subpackage-blindBox/draw/deviceSeed')
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-'
 const SEED_LENGTH = 16

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { vi } from 'vitest'
-import type { WonPrize } from '../../components/prizeTypes'
+import type { WonPrize } from '../components/prizeTypes'
 import type { DetailState, ModalShowOptions } from './detailTypes'
-import { initialState } from './useBlindBoxDetail'
+import { initialState } from './detailState'
 
 export function popup() {
   return { show: vi.fn(), close: vi.fn() }

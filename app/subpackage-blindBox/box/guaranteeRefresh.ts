@@ -3,7 +3,7 @@ import { createLogger } from '@/kit/log'
 import { loadedBox } from './boxAnswer'
 import type { DetailState } from './detailTypes'
 
-const log = createLogger('subpackage-blindBox/pages/blindBoxDetail/guaranteeRefresh')
+const log = createLogger('subpackage-blindBox/box/guaranteeRefresh')
 
 /** After an opening the guarantee's run has moved: asks the box again for it, leaving the rest as shown. */
 export async function refreshGuarantee(

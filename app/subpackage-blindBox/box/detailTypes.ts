@@ -1,6 +1,6 @@
-import type { BoxPrize, WonPrize } from '../../components/prizeTypes'
-import type { CouponEntry } from './coupons'
-import type { DrawProof } from '../fairDraw/drawCheck'
+import type { BoxPrize, WonPrize } from '../components/prizeTypes'
+import type { CouponEntry } from '../order/coupons'
+import type { DrawProof } from '../draw/drawCheck'
 
 export interface BoxInfo {
   id?: number | string

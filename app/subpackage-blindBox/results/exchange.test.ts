@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, requests, resetServer, scriptServer, sequence, toasts } from '@/kit/testing'
-import type { WonPrize } from '../../components/prizeTypes'
+import type { WonPrize } from '../components/prizeTypes'
 import { createExchange } from './exchange'
-import { detailState, wonPrizes } from './testSupport'
+import { detailState, wonPrizes } from '../box/testSupport'
 
 const EXCHANGE = '/mobile/Warehouse/exchange'
 

@@ -1,13 +1,17 @@
+import config from '@/config'
 import { createLogger } from '@/kit/log'
 import { navigateTo } from '@/kit/navigation'
-import config from '@/config'
-import { webPageUrl } from '@/pages/webPage/documents'
 
-const log = createLogger('pages/weixinLogin/openDocument')
+const log = createLogger('utils/documents')
 
 const addresses = { user: config.documents.userAgreement, privacy: config.documents.privacyPolicy } as const
 
 export type DocumentName = keyof typeof addresses
+
+/** The web page screen's address for a page, as callers put it in the query. */
+export function webPageUrl(src: string): string {
+  return `/pages/webPage/webPage?src=${encodeURIComponent(src)}`
+}
 
 export function openDocument(name: DocumentName): void {
   navigateTo({ url: webPageUrl(addresses[name]) }).catch((failure: unknown) => log.error(failure))

@@ -1,7 +1,7 @@
 import blindBox from '@/api/blindBox'
 import { showToast } from '@/kit/feedback'
-import type { WonPrize } from '../../components/prizeTypes'
-import type { DetailState } from './detailTypes'
+import type { WonPrize } from '../components/prizeTypes'
+import type { DetailState } from '../box/detailTypes'
 import { refusalOf } from '@/api/https/refusal'
 import { guardAction } from '@/utils/actionGuard'
 

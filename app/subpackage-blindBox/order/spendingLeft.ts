@@ -1,8 +1,8 @@
 import spending from '@/api/spending'
 import { createLogger } from '@/kit/log'
-import type { DetailState } from './detailTypes'
+import type { DetailState } from '../box/detailTypes'
 
-const log = createLogger('subpackage-blindBox/pages/blindBoxDetail/spendingLeft')
+const log = createLogger('subpackage-blindBox/order/spendingLeft')
 
 /** What today's limit leaves, for the order popup; empty without a limit or from a server that keeps none. */
 export async function loadSpendingLeft(state: Pick<DetailState, 'spendingLeft'>): Promise<void> {
