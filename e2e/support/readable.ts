@@ -1,4 +1,5 @@
 import type { BrowserContext } from 'playwright-core'
+import { CONTRAST_IN_PAGE, type InPageContrast } from './contrast.ts'
 
 /** What a message read on the glass: its text and the contrast of its computed colours. */
 export interface MessageSeen {
@@ -34,17 +35,7 @@ function watchInPage(selector: string): void {
     const a = top[3]
     return [0, 1, 2].map((i) => top[i]! * a + under[i]! * (1 - a)).concat(1) as Rgba
   }
-  const luminance = ([r, g, b]: Rgba): number => {
-    const [lr, lg, lb] = [r, g, b].map((c) => {
-      const s = c / 255
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-    })
-    return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!
-  }
-  const contrast = (a: Rgba, b: Rgba): number => {
-    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-    return (hi! + 0.05) / (lo! + 0.05)
-  }
+  const contrast = (globalThis as unknown as InPageContrast).__contrastRatio
   const worstContrast = (color: string, background: string): number => {
     const text = parse(color)
     const box = parse(background)
@@ -107,9 +98,8 @@ export async function watchMessages(context: BrowserContext): Promise<MessageWat
   await context.exposeFunction('__messageSeen', (reading: MessageSeen) => {
     seen.push(reading)
   })
-  // The test runner's compiler names inner functions through a helper that only exists on this side.
   await context.addInitScript({
-    content: `var __name = (fn) => fn; (${watchInPage.toString()})(${JSON.stringify(MESSAGE_SELECTOR)})`,
+    content: `${CONTRAST_IN_PAGE} (${watchInPage.toString()})(${JSON.stringify(MESSAGE_SELECTOR)})`,
   })
   return {
     seen,
