@@ -37,13 +37,10 @@ const tableFirst =
 const tableImports = ['^@/pages$', '^(\\.\\./)+pages(\\.ts)?$']
 
 const clientBelow =
-  'The client sits under the sign-in services: it may use the cache, the loading overlay and guid, not tools, login or the one-tap wrapper.'
+  'The client sits under the services and the flows: it may use the small tools of utils/, not services/, flows/ or the one-tap wrapper.'
 
-/** The services that themselves call the client. */
-const servicesAbove = [
-  '^@/(utils/(tools|login)|aliCloud)(/|$)',
-  '^(\\.\\./)+(utils/(tools|login)|aliCloud)(/|$)',
-]
+/** The services and flows that themselves call the client. */
+const servicesAbove = ['^@/(services|flows|aliCloud)(/|$)', '^(\\.\\./)+(services|flows|aliCloud)(/|$)']
 
 function refuse(regexes: string[], message: string): Linter.RulesRecord {
   const dynamic = regexes.map((regex) => ({
@@ -75,6 +72,8 @@ export default defineConfigWithVueTs(
   {
     files: [
       'app/utils/**/*.{ts,vue}',
+      'app/services/**/*.{ts,vue}',
+      'app/flows/**/*.{ts,vue}',
       'app/aliCloud/**/*.{ts,vue}',
       'app/api/**/*.{ts,vue}',
       'app/components/**/*.{ts,vue}',

@@ -54,7 +54,7 @@ describe('start-up', () => {
     const services = await Promise.all([
       import('@/aliCloud/onDemand'),
       import('@/utils/jump'),
-      import('@/utils/tools'),
+      import('@/services/tools'),
       import('@/utils/preload'),
       import('@/utils/cache'),
     ])

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import cache from '@/utils/cache'
-import tools, { toolGlobals } from '@/utils/tools'
+import tools, { toolGlobals } from '@/services/tools'
 import { preload } from '@/utils/preload'
 import { jump } from '@/utils/jump'
 import config from '@/config'

@@ -2,7 +2,7 @@ import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { newPhone } from '../e2e/support/phone.ts'
-import { serveBuiltApp } from '../server/lib/builtApp.ts'
+import { serveBuiltApp } from '../server/lib/serving/builtApp.ts'
 import { buildReferencePage, REFERENCE_PATH } from './referencePage.ts'
 import { BUILT_APP, CPU_SLOWDOWN, median, NETWORK, onBenchStand, throttle } from './support.ts'
 

@@ -3,9 +3,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/app.ts'
-import { boxById, placeBoxOrder } from '../server/lib/boxOrders.ts'
-import { exchangePrizes } from '../server/lib/exchange.ts'
-import { createUser } from '../server/lib/users.ts'
+import { boxById, placeBoxOrder } from '../server/lib/boxes/boxOrders.ts'
+import { exchangePrizes } from '../server/lib/warehouse/exchange.ts'
+import { createUser } from '../server/lib/signIn/users.ts'
 import { ROOT } from './support.ts'
 
 export const DEMO_PHONE = '13800000001'

@@ -1,9 +1,9 @@
 import { resolve } from 'node:path'
 import { buildApp, DEFAULT_TIMEOUTS } from './app.ts'
 import { DEMO_PHONES } from './db/seed.ts'
-import { readableLog } from './lib/logLines.ts'
-import { DEFAULT_RATE_LIMITS as LIMITS } from './lib/rateLimits.ts'
-import { stopOnSignals } from './lib/stop.ts'
+import { readableLog } from './lib/serving/logLines.ts'
+import { DEFAULT_RATE_LIMITS as LIMITS } from './lib/serving/rateLimits.ts'
+import { stopOnSignals } from './lib/serving/stop.ts'
 
 const env = process.env
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from './app.ts'
 import { CONTRACTS } from '../contract/index.ts'
 import { check } from '../contract/wire.ts'
-import type { Envelope } from './lib/envelope.ts'
+import type { Envelope } from './lib/wire/envelope.ts'
 
 export const TEST_SMS_CODE = '1234'
 

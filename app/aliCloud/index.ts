@@ -12,7 +12,7 @@ import {
 import type { AppDocument, AuthLayout } from '@/kit/phoneAuth/layout'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { getSystemInfoSync } from '@/kit/system'
-import { appleLogin, appWxLogin, phoneOneClickLogin } from '@/utils/login'
+import { appleLogin, appWxLogin, phoneOneClickLogin } from '@/services/login'
 import { refreshPage } from '@/utils/pageAddress'
 import { iosLayout, otherLayout } from './layouts'
 import { appleSignInShown } from './platform'

@@ -7,7 +7,7 @@ import { navigateBack, navigateTo } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { getSystemInfoSync } from '@/kit/system'
 import cache from '@/utils/cache'
-import { appleLogin, appWxLogin } from '@/utils/login'
+import { appleLogin, appWxLogin } from '@/services/login'
 
 const log = createLogger('signIn/useSignInScreen')
 

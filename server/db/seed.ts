@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { createUser } from '../lib/users.ts'
+import { createUser } from '../lib/signIn/users.ts'
 import {
   avatarSvg,
   bannerSvg,

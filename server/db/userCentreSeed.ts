@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { addAddress } from '../lib/addresses.ts'
-import { userBy } from '../lib/users.ts'
+import { addAddress } from '../lib/delivery/addresses.ts'
+import { userBy } from '../lib/signIn/users.ts'
 import { setting } from './index.ts'
 import { loadRegions } from './regions.ts'
 

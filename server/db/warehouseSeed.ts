@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { PrizeStatus } from '../lib/prizeRecord.ts'
-import { userBy } from '../lib/users.ts'
+import { PrizeStatus } from '../lib/warehouse/prizeRecord.ts'
+import { userBy } from '../lib/signIn/users.ts'
 
 /** How many prizes of each grade (1 神话款 … 4 普通款) a demo user finds in the warehouse. */
 const DEMO_WAREHOUSES: { phone: string; grades: Record<number, number> }[] = [

@@ -1,16 +1,22 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
-import { BalanceKind, changeBalance, Channel } from '../lib/balance.ts'
-import { boxById, closeBoxOrder, MAX_QUANTITY, placeBoxOrder, settleBoxOrder } from '../lib/boxOrders.ts'
-import { guaranteeOf } from '../lib/draw.ts'
-import { guaranteeCount, proofOf } from '../lib/drawSeeds.ts'
-import { Code, fail, ok, refuse } from '../lib/envelope.ts'
-import { exchangePrizes } from '../lib/exchange.ts'
-import { idList, positiveInt, text } from '../lib/fields.ts'
-import { valueFields } from '../lib/boxValue.ts'
-import { yuan } from '../lib/money.ts'
-import { PRIZE_COLUMNS, prizeRecord, type PrizeColumns } from '../lib/prizeRecord.ts'
-import { notOpen, post } from '../lib/route.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
+import { BalanceKind, changeBalance, Channel } from '../lib/payments/balance.ts'
+import {
+  boxById,
+  closeBoxOrder,
+  MAX_QUANTITY,
+  placeBoxOrder,
+  settleBoxOrder,
+} from '../lib/boxes/boxOrders.ts'
+import { guaranteeOf } from '../lib/draw/draw.ts'
+import { guaranteeCount, proofOf } from '../lib/draw/seeds.ts'
+import { Code, fail, ok, refuse } from '../lib/wire/envelope.ts'
+import { exchangePrizes } from '../lib/warehouse/exchange.ts'
+import { idList, positiveInt, text } from '../lib/wire/fields.ts'
+import { valueFields } from '../lib/boxes/boxValue.ts'
+import { yuan } from '../lib/wire/money.ts'
+import { PRIZE_COLUMNS, prizeRecord, type PrizeColumns } from '../lib/warehouse/prizeRecord.ts'
+import { notOpen, post } from '../lib/wire/route.ts'
 import blindBoxDelivery from './blindBoxDelivery.ts'
 
 const blindBoxRoutes: FastifyPluginAsync = async (app) => {

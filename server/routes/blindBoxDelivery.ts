@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
-import { openCashierPostage } from '../lib/postage.ts'
-import { ok } from '../lib/envelope.ts'
-import { idList, positiveInt } from '../lib/fields.ts'
-import { yuan } from '../lib/money.ts'
-import { post } from '../lib/route.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
+import { openCashierPostage } from '../lib/delivery/postage.ts'
+import { ok } from '../lib/wire/envelope.ts'
+import { idList, positiveInt } from '../lib/wire/fields.ts'
+import { yuan } from '../lib/wire/money.ts'
+import { post } from '../lib/wire/route.ts'
 
 const blindBoxDeliveryRoutes: FastifyPluginAsync = async (app) => {
   const { db, payments } = app.shop

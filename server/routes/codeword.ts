@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
-import { claimCodeword, codewordDetail, createCodeword, listCodewords } from '../lib/codewords.ts'
-import { ok } from '../lib/envelope.ts'
-import { positiveInt, text } from '../lib/fields.ts'
-import { parseYuan, yuan } from '../lib/money.ts'
-import { pageFromOne } from '../lib/paging.ts'
-import { post } from '../lib/route.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
+import { claimCodeword, codewordDetail, createCodeword, listCodewords } from '../lib/promotion/codewords.ts'
+import { ok } from '../lib/wire/envelope.ts'
+import { positiveInt, text } from '../lib/wire/fields.ts'
+import { parseYuan, yuan } from '../lib/wire/money.ts'
+import { pageFromOne } from '../lib/wire/paging.ts'
+import { post } from '../lib/wire/route.ts'
 
 const codewordRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.shop

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { drawPrizes, type Guarantee, type GuaranteeState } from '../lib/draw.ts'
+import { drawPrizes, type Guarantee, type GuaranteeState } from '../lib/draw/draw.ts'
 import { call, signIn, testApp, type Session } from '../testing.ts'
 
 let app: FastifyInstance

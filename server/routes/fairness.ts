@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
 import {
   clientSeedOf,
   currentSeed,
@@ -9,11 +9,11 @@ import {
   seedByCommitment,
   seedView,
   setClientSeed,
-} from '../lib/drawSeeds.ts'
-import { ok, refuse } from '../lib/envelope.ts'
-import { text } from '../lib/fields.ts'
-import { PRIZE_COLUMNS, prizeRecord, type PrizeColumns } from '../lib/prizeRecord.ts'
-import { post } from '../lib/route.ts'
+} from '../lib/draw/seeds.ts'
+import { ok, refuse } from '../lib/wire/envelope.ts'
+import { text } from '../lib/wire/fields.ts'
+import { PRIZE_COLUMNS, prizeRecord, type PrizeColumns } from '../lib/warehouse/prizeRecord.ts'
+import { post } from '../lib/wire/route.ts'
 
 /** The commit–reveal draw: the current commitment, the client seed, rotation and what a check needs. */
 const fairnessRoutes: FastifyPluginAsync = async (app) => {

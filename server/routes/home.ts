@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../lib/envelope.ts'
-import { wholeInt } from '../lib/fields.ts'
-import { yuan } from '../lib/money.ts'
+import { ok } from '../lib/wire/envelope.ts'
+import { wholeInt } from '../lib/wire/fields.ts'
+import { yuan } from '../lib/wire/money.ts'
 import { picturePath } from '../db/pictures.ts'
-import { post } from '../lib/route.ts'
-import { floatingWins } from '../lib/floatingWins.ts'
-import { PAGE_SIZE } from '../lib/paging.ts'
-import type { BoxRow } from '../lib/boxOrders.ts'
+import { post } from '../lib/wire/route.ts'
+import { floatingWins } from '../lib/boxes/floatingWins.ts'
+import { PAGE_SIZE } from '../lib/wire/paging.ts'
+import type { BoxRow } from '../lib/boxes/boxOrders.ts'
 
 const homeRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.shop

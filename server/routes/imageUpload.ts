@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
-import { ok, refuse } from '../lib/envelope.ts'
-import { absoluteUrl } from '../lib/pictureUrl.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
+import { ok, refuse } from '../lib/wire/envelope.ts'
+import { absoluteUrl } from '../lib/wire/pictureUrl.ts'
 
 /** Picture kinds accepted, recognised by their first bytes (never by name or declared type). */
 function pictureExtension(head: Buffer): string | undefined {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, expectContract, signIn, testApp, TEST_SMS_CODE, type Session } from '../testing.ts'
-import type { Envelope } from '../lib/envelope.ts'
+import type { Envelope } from '../lib/wire/envelope.ts'
 
 let app: FastifyInstance
 

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { endSession, requireUser } from '../lib/auth.ts'
-import { BalanceKind, changeBalance, Channel } from '../lib/balance.ts'
-import { ok, refuse } from '../lib/envelope.ts'
-import { jsonField, positiveInt, text } from '../lib/fields.ts'
-import { yuan } from '../lib/money.ts'
-import { paymentStatusAnswer } from '../lib/paymentStatus.ts'
-import { floatingWins } from '../lib/floatingWins.ts'
-import { notOpen, post } from '../lib/route.ts'
+import { endSession, requireUser } from '../lib/signIn/auth.ts'
+import { BalanceKind, changeBalance, Channel } from '../lib/payments/balance.ts'
+import { ok, refuse } from '../lib/wire/envelope.ts'
+import { jsonField, positiveInt, text } from '../lib/wire/fields.ts'
+import { yuan } from '../lib/wire/money.ts'
+import { paymentStatusAnswer } from '../lib/payments/paymentStatus.ts'
+import { floatingWins } from '../lib/boxes/floatingWins.ts'
+import { notOpen, post } from '../lib/wire/route.ts'
 import {
   checkSmsCode,
   completeSignIn,
@@ -14,8 +14,8 @@ import {
   promoterOf,
   sendSmsCode,
   signInByWechat,
-} from '../lib/signIn.ts'
-import { userBy, userById } from '../lib/users.ts'
+} from '../lib/signIn/signIn.ts'
+import { userBy, userById } from '../lib/signIn/users.ts'
 import mobileDelivery from './mobileDelivery.ts'
 
 interface AppleName {

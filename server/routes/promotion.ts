@@ -1,15 +1,20 @@
 import { createHash } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { keepDrawnPicture } from '../db/pictures.ts'
-import { requireUser } from '../lib/auth.ts'
-import { ok, refuse } from '../lib/envelope.ts'
-import { text } from '../lib/fields.ts'
-import { parseYuan } from '../lib/money.ts'
-import { pageFromOne } from '../lib/paging.ts'
-import { absoluteUrl } from '../lib/pictureUrl.ts'
-import { posterSvg, qrCodeSvg } from '../lib/poster.ts'
-import { earningsByDay, promotionStatistics, withdraw, withdrawalRecords } from '../lib/promotion.ts'
-import { post } from '../lib/route.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
+import { ok, refuse } from '../lib/wire/envelope.ts'
+import { text } from '../lib/wire/fields.ts'
+import { parseYuan } from '../lib/wire/money.ts'
+import { pageFromOne } from '../lib/wire/paging.ts'
+import { absoluteUrl } from '../lib/wire/pictureUrl.ts'
+import { posterSvg, qrCodeSvg } from '../lib/promotion/poster.ts'
+import {
+  earningsByDay,
+  promotionStatistics,
+  withdraw,
+  withdrawalRecords,
+} from '../lib/promotion/promotion.ts'
+import { post } from '../lib/wire/route.ts'
 
 /** The link a poster's code opens: the home screen with the sharer's code, as a shared link carries it. */
 function shareUrl(origin: string, promotionCode: string): string {

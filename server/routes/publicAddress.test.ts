@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { configuredOrigin } from '../lib/publicAddress.ts'
+import { configuredOrigin } from '../lib/serving/publicAddress.ts'
 import { call, signIn, testApp, upload, type Session } from '../testing.ts'
 
 const PUBLIC = 'https://shop.example.com'

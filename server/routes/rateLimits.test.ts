@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { RateLimits } from '../lib/rateLimits.ts'
+import type { RateLimits } from '../lib/serving/rateLimits.ts'
 import { signIn, testApp, TEST_SMS_CODE, upload, type Session } from '../testing.ts'
 
 const HOUR = 3_600_000

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { notOpen } from '../lib/route.ts'
+import { notOpen } from '../lib/wire/route.ts'
 
 const slideshowRoutes: FastifyPluginAsync = async (app) => {
   notOpen(app, ['/mobile/Slideshow/index'])

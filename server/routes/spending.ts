@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
-import { ok, refuse } from '../lib/envelope.ts'
-import { text } from '../lib/fields.ts'
-import { parseYuan } from '../lib/money.ts'
-import { setLimit, spendingView } from '../lib/spendingLimits.ts'
-import { post } from '../lib/route.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
+import { ok, refuse } from '../lib/wire/envelope.ts'
+import { text } from '../lib/wire/fields.ts'
+import { parseYuan } from '../lib/wire/money.ts'
+import { setLimit, spendingView } from '../lib/payments/spendingLimits.ts'
+import { post } from '../lib/wire/route.ts'
 
 const BAD_AMOUNT = '请输入正确的限额金额'
 

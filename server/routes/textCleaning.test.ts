@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { cleanText } from '../lib/cleanText.ts'
-import { userBy } from '../lib/users.ts'
+import { cleanText } from '../lib/wire/cleanText.ts'
+import { userBy } from '../lib/signIn/users.ts'
 import { call, signIn, testApp } from '../testing.ts'
 
 let app: FastifyInstance

@@ -9,19 +9,19 @@ import {
   ownAddress,
   regionChildren,
   updateAddress,
-} from '../lib/addresses.ts'
-import { requireUser } from '../lib/auth.ts'
-import { heldCoupons } from '../lib/coupons.ts'
-import { listDeliveries } from '../lib/deliveryViews.ts'
-import { deliveryTiming } from '../lib/deliveryTiming.ts'
-import { ok, refuse } from '../lib/envelope.ts'
-import { positiveInt, text, wholeInt } from '../lib/fields.ts'
-import { yuan } from '../lib/money.ts'
-import { listOrEmpty, offsetFromZero, PAGE_SIZE } from '../lib/paging.ts'
-import { absoluteUrl, ownPicturePath } from '../lib/pictureUrl.ts'
-import { post } from '../lib/route.ts'
-import { displayTime } from '../lib/time.ts'
-import { MAX_NICKNAME } from '../lib/users.ts'
+} from '../lib/delivery/addresses.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
+import { heldCoupons } from '../lib/payments/coupons.ts'
+import { listDeliveries } from '../lib/delivery/views.ts'
+import { deliveryTiming } from '../lib/delivery/timing.ts'
+import { ok, refuse } from '../lib/wire/envelope.ts'
+import { positiveInt, text, wholeInt } from '../lib/wire/fields.ts'
+import { yuan } from '../lib/wire/money.ts'
+import { listOrEmpty, offsetFromZero, PAGE_SIZE } from '../lib/wire/paging.ts'
+import { absoluteUrl, ownPicturePath } from '../lib/wire/pictureUrl.ts'
+import { post } from '../lib/wire/route.ts'
+import { displayTime } from '../lib/wire/time.ts'
+import { MAX_NICKNAME } from '../lib/signIn/users.ts'
 
 const MAX_COMPLAINT = 500
 const MAX_COMPLAINT_PICTURES = 6

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../lib/auth.ts'
-import { ok } from '../lib/envelope.ts'
-import { yuan } from '../lib/money.ts'
-import { MERCHANT } from '../lib/payments.ts'
-import { notOpen, post } from '../lib/route.ts'
-import { signInByWechat } from '../lib/signIn.ts'
+import { requireUser } from '../lib/signIn/auth.ts'
+import { ok } from '../lib/wire/envelope.ts'
+import { yuan } from '../lib/wire/money.ts'
+import { MERCHANT } from '../lib/payments/payments.ts'
+import { notOpen, post } from '../lib/wire/route.ts'
+import { signInByWechat } from '../lib/signIn/signIn.ts'
 
 const wxRoutes: FastifyPluginAsync = async (app) => {
   const shop = app.shop

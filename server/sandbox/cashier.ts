@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok, refuse } from '../lib/envelope.ts'
-import { text } from '../lib/fields.ts'
-import type { PaymentRow } from '../lib/payments.ts'
-import { post } from '../lib/route.ts'
+import { ok, refuse } from '../lib/wire/envelope.ts'
+import { text } from '../lib/wire/fields.ts'
+import type { PaymentRow } from '../lib/payments/payments.ts'
+import { post } from '../lib/wire/route.ts'
 
 /** The Alipay stand-in: the app's cashier sheet posts the order text it was handed. */
 const cashierRoutes: FastifyPluginAsync = async (app) => {

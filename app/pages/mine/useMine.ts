@@ -9,7 +9,7 @@ import { navigateTo, onShow } from '@/kit/navigation'
 import { openURL } from '@/kit/openUrl'
 import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
-import { forceLogin, gotoLogin } from '@/utils/tools'
+import { forceLogin, gotoLogin } from '@/services/tools'
 import { isRecord } from '@/utils/record'
 
 const log = createLogger('pages/mine/useMine')

@@ -1,4 +1,4 @@
-import tools from '@/utils/tools'
+import tools from '@/services/tools'
 import type { DetailState } from './detailTypes'
 
 /** How long a screen shown again waits before it asks after an order still being paid. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, loading, ok, requests, resetServer, scriptServer, sequence } from '@/kit/testing'
 import { showLoading } from '@/kit/feedback'
-import { NOT_RECEIVED } from '@/utils/paymentCheck'
+import { NOT_RECEIVED } from '@/flows/paymentCheck'
 import { createOpening } from './opening'
 import { detailState, modalPopup, popup, ref, wonPrizes } from '../box/testSupport'
 

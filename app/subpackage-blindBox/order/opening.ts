@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import blindBox from '@/api/blindBox'
 import { hideLoading } from '@/kit/feedback'
-import { createPaymentCheck, PAYING } from '@/utils/paymentCheck'
+import { createPaymentCheck, PAYING } from '@/flows/paymentCheck'
 import type { WonPrize } from '../components/prizeTypes'
 import type { DetailState, ModalPopup, Popup, PopupRef } from '../box/detailTypes'
 import { refusalOf } from '@/api/https/refusal'

@@ -1,7 +1,7 @@
 import blindBox from '@/api/blindBox'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import cache from '@/utils/cache'
-import { payInApp } from '@/utils/payInApp'
+import { payInApp } from '@/flows/payInApp'
 import { offerDeviceSeed } from '../draw/deviceSeed'
 import { publishedBox, recordPublished } from '../draw/drawLedger'
 import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from '../box/detailTypes'

@@ -4,7 +4,7 @@ import { onLoad, onReady, onShow, onUnload, redirectTo } from '@/kit/navigation'
 import { createLogger } from '@/kit/log'
 import { openDocument } from '@/utils/documents'
 import cache from '@/utils/cache'
-import { gotoLogin } from '@/utils/tools'
+import { gotoLogin } from '@/services/tools'
 import {
   isMoneyChannel,
   type BoxProduct,

@@ -9,7 +9,7 @@ import { createLogger } from '@/kit/log'
 import { afterNextPaint } from '@/kit/paint'
 import { openDocument } from '@/utils/documents'
 import cache from '@/utils/cache'
-import { gotoLogin } from '@/utils/tools'
+import { gotoLogin } from '@/services/tools'
 import type { WonPrize } from '../../components/prizeTypes'
 import { couponEntries, firstReachable, isNoCoupons, type CouponEntry } from '../../order/coupons'
 import {

@@ -4,7 +4,7 @@ import { showModal } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { navigateTo, onLoad } from '@/kit/navigation'
 import cache from '@/utils/cache'
-import { signOut } from '@/utils/login'
+import { signOut } from '@/services/login'
 
 const log = createLogger('subpackage-user/pages/setting/useSetting')
 
