@@ -1,13 +1,10 @@
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
+import { readdirSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { finished } from 'node:stream/promises'
 import { run } from 'node:test'
-import { buildApp } from '../server/app.ts'
 import { CPU_THROTTLE } from './support/phone.ts'
-import { SMS_CODE } from './support/sandbox.ts'
+import { startShopServer } from './support/shopServer.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const BUILT_INDEX = join(ROOT, 'dist', 'app', 'index.html')
@@ -82,20 +79,9 @@ async function main(): Promise<number> {
   const files = journeyFiles(process.argv.slice(2))
   ensureBuilt()
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'youxihe-e2e-'))
-  const server = await buildApp({
-    dbPath: join(dataDir, 'shop.db'),
-    sandbox: true,
-    smsCode: SMS_CODE,
-    uploadDir: join(dataDir, 'uploads'),
-    uploadMaxBytes: 5 * 1024 * 1024,
-    staticDir: join(ROOT, 'dist', 'app'),
-    logger: { level: 'error' },
-  })
+  const server = await startShopServer()
   try {
-    await server.listen({ host: '127.0.0.1', port: 0 })
-    const { port } = server.server.address() as AddressInfo
-    process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`
+    process.env.E2E_BASE_URL = server.url
     console.log(
       `Journeys against ${process.env.E2E_BASE_URL}: ${files.map((file) => relative(ROOT, file)).join(', ')}`,
     )
@@ -106,7 +92,6 @@ async function main(): Promise<number> {
     return failed === 0 && passed > 0 ? 0 : 1
   } finally {
     await server.close()
-    rmSync(dataDir, { recursive: true, force: true })
   }
 }
 

@@ -40,12 +40,12 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   // Chromium refuses to start as root with its sandbox on, so only then is --no-sandbox passed.
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: QUIET_FLAGS,
+    args: [...QUIET_FLAGS, ...extraFlags],
   })
 }
