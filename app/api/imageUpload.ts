@@ -1,5 +1,6 @@
 import config from '@/config'
-import { http, type Envelope } from './https'
+import { http } from './https'
+import type { Envelope } from './https/envelope'
 
 const imagePath = '/api/Upload/image'
 

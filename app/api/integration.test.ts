@@ -1,9 +1,11 @@
 import Big from 'big.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resetKit, toasts, useLoopbackServer } from '@/kit/testing'
-import type { Envelope } from './https'
+import type { Envelope } from './https/envelope'
 import type { DataOf } from '@contract/wire.ts'
 import type { mobileLogin } from '@contract/mobile.ts'
+import type * as ApiModule from './index'
+import type * as CacheModule from '@/utils/cache'
 
 /** The stand-in server's test entry, loaded at run time: it is node code outside the app's type world. */
 interface Shop {
@@ -21,11 +23,13 @@ const phone = '13800000001'
 
 let shop: Shop
 let smsCode: string
-let api: (typeof import('./index'))['default']
-let cache: (typeof import('@/utils/cache'))['default']
+let api: typeof ApiModule.default
+let cache: typeof CacheModule.default
 let baseUrl: string
 
 beforeAll(async () => {
+  // The server's kit, by a name Vite does not follow: no server module belongs in the app's graph.
+  // eslint-disable-next-line no-restricted-syntax
   const server = (await import(/* @vite-ignore */ serverTesting)) as ServerTesting
   smsCode = server.TEST_SMS_CODE
   shop = await server.testApp()

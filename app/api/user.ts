@@ -1,5 +1,6 @@
 import { endpointGroup, type FieldsOf } from './https'
 import contracts from './contracts/user'
+import type { getUserInfo } from '@contract/user.ts'
 
 const endpoint = endpointGroup(contracts)
 const userInfo = endpoint('getUserInfo', '/mobile/user/user_view')
@@ -7,7 +8,7 @@ const userInfo = endpoint('getUserInfo', '/mobile/user/user_view')
 /** Profile, addresses, coupons, orders, complaints. */
 export default {
   /** Without fields it still sends an empty record, so the overlay shows unless told otherwise. */
-  getUserInfo: (fields: FieldsOf<typeof import('@contract/user.ts').getUserInfo> = {}) => userInfo(fields),
+  getUserInfo: (fields: FieldsOf<typeof getUserInfo> = {}) => userInfo(fields),
   setUserInfo: endpoint('setUserInfo', '/mobile/user/set_user_info'),
   getUserAddress: endpoint('getUserAddress', '/mobile/user/user_address_view'),
   getAddressDetail: endpoint('getAddressDetail', '/mobile/user/save_address_view'),

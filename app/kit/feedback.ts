@@ -3,10 +3,11 @@ import './feedback.css'
 import { createLogger } from './log'
 import { holdForScreen } from './screenScope'
 import type { DialogText } from './modalView'
+import type { LoadingEntry, Place, ToastEntry, ToastIcon } from './toastPlace'
+import type * as ToastViewModule from './toastView'
+import type * as DialogViewModule from './modalView'
 
 const log = createLogger('kit/feedback')
-
-export type ToastIcon = 'none' | 'success' | 'error'
 
 export interface ToastOptions {
   title: string
@@ -36,25 +37,9 @@ export interface ModalResult {
   errMsg: string
 }
 
-/** What was shown, for the test kit: feedback must be readable without rendering. */
-export interface ToastEntry {
-  kind: 'toast' | 'native'
-  title: string
-  icon: ToastIcon
-  mask: boolean
-  duration: number
-}
-
-export interface LoadingEntry {
-  title: string
-  mask: boolean
-}
-
 export interface DialogEntry extends DialogText {
   id: number
 }
-
-export type Place = { kind: 'toast'; toast: ToastEntry } | { kind: 'loading'; loading: LoadingEntry } | null
 
 interface FeedbackRecord {
   /** Every toast shown since the last reset, oldest first. */
@@ -72,7 +57,7 @@ const NATIVE_TOAST_MS = 2000
 const ANNOUNCE_DELAY_MS = 50
 const LOADING_WORDS = '加载中'
 
-type ToastView = typeof import('./toastView')
+type ToastView = typeof ToastViewModule
 
 let toastView: ToastView | undefined
 let toastViewLoad: Promise<ToastView> | undefined
@@ -208,7 +193,7 @@ export function showNativeToast(message: string): void {
   nativeToast = { element, timer: setTimeout(removeNativeToast, NATIVE_TOAST_MS) }
 }
 
-type DialogView = typeof import('./modalView')
+type DialogView = typeof DialogViewModule
 
 let viewLoad: Promise<DialogView> | undefined
 let displayedId = 0

@@ -6,7 +6,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './toastView.css'
 import { nextTick } from 'vue'
-import type { Place, ToastIcon } from './feedback'
+import type { Place, ToastIcon } from './toastPlace'
 
 const svg = (body: string) =>
   `data:image/svg+xml,${encodeURIComponent(

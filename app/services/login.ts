@@ -1,6 +1,7 @@
 import mobile from '@/api/mobile'
 import wx from '@/api/wx'
-import { isSignedOutFailure, type Envelope } from '@/api/https'
+import { isSignedOutFailure } from '@/api/https'
+import type { Envelope } from '@/api/https/envelope'
 import type { DataOf } from '@contract/wire.ts'
 import type { mobileLogin } from '@contract/mobile.ts'
 import cache from '@/utils/cache'

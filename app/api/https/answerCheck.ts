@@ -1,7 +1,7 @@
 import type { Contract } from '@contract/wire.ts'
 import { createLogger } from '@/kit/log'
 import loadWire from '../contracts/wire'
-import type { Envelope } from './index'
+import type { Envelope } from './envelope'
 
 const log = createLogger('api/https/answerCheck')
 

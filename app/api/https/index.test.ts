@@ -22,7 +22,7 @@ import {
 import { chooseImage } from '@/kit/media'
 import cache from '@/utils/cache'
 import home from '@/api/home'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 import { http, timeoutText } from '.'
 import { WireMismatch } from './answerCheck'
 

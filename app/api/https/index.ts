@@ -15,17 +15,10 @@ import { kitFetch } from '@/kit/transport'
 import { asked, handedOver } from './sending'
 import { WireMismatch, checkAnswer, type ContractLoad } from './answerCheck'
 import { refusalOf } from './refusal'
+import type { Envelope } from './envelope'
 import type { Contract, DataOf, RequestOf } from '@contract/wire.ts'
 
 const log = createLogger('api/https/index')
-
-export interface Envelope<T = unknown> {
-  error_code: number
-  error_message: string
-  data: T
-  file_url?: string
-  [field: string]: unknown
-}
 
 export interface LoadingOptions {
   title?: string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ComLoadFailed from './comLoadFailed.vue'
-import { loadFailureReason, networkFailureReason } from './loadFailureReason'
+import { loadFailureReason, networkFailureReason } from '@/api/https/failureReason'
 
 describe('loadFailureReason', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import cache from '@/utils/cache'
 import { createPageRequests } from '@/utils/pageRequests'
-import { loadFailureReason } from '../comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 
 export interface PagedSource<Row> {
   /** The endpoint's first page number. */

@@ -1,14 +1,8 @@
 import { setReducedMotion } from '../a11y'
 import { resetAppShell } from '../appShell'
 import { useMemoryClipboard } from '../clipboard'
-import {
-  feedbackRecord,
-  resetFeedback,
-  settleDialog,
-  type DialogEntry,
-  type LoadingEntry,
-  type ToastEntry,
-} from '../feedback'
+import { feedbackRecord, resetFeedback, settleDialog, type DialogEntry } from '../feedback'
+import type { LoadingEntry, ToastEntry } from '../toastPlace'
 import { resetFollowOn } from '../followOn'
 import { releaseTempFiles, setAlbumSaver, setImagePicker } from '../media'
 import { setPermissionAnswers, type PermissionAnswers } from '../permissions'

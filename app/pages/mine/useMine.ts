@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import promotion from '@/api/promotion'
 import user from '@/api/user'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 import config from '@/config'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'

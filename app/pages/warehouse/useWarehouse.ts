@@ -1,6 +1,6 @@
 import { computed, reactive, type ShallowRef } from 'vue'
 import warehouse from '@/api/warehouse'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 import { createPagedList } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
 import { onHide, onLoad, onReady, onShow } from '@/kit/navigation'

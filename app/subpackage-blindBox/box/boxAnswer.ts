@@ -1,4 +1,4 @@
-import type { BoxInfo, BoxProduct } from './detailTypes'
+import type { BoxInfo, BoxProduct } from '../components/boxTypes'
 import { isRecord } from '@/utils/record'
 
 export interface LoadedBox {

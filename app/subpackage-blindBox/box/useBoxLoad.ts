@@ -1,10 +1,11 @@
 import { computed } from 'vue'
 import blindBox from '@/api/blindBox'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 import type { Logger } from '@/kit/log'
 import { preload } from '@/utils/preload'
 import { loadedBox } from './boxAnswer'
-import type { BoxInfo, BoxProduct, DetailState } from './detailTypes'
+import type { DetailState } from './detailTypes'
+import type { BoxInfo, BoxProduct } from '../components/boxTypes'
 
 export const DETAIL_KEY = 'blindBox.blindBoxDetail'
 

@@ -1,5 +1,6 @@
 import cache from '@/utils/cache'
-import type { DrawProof, DrawnPrize } from './drawCheck'
+import type { DrawProof } from '../components/drawProof'
+import type { DrawnPrize } from './drawCheck'
 
 /** The box as its screen published it when the order was placed: chances of grades 1–4 and prize list. */
 export interface PublishedBox {

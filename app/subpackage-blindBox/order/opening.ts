@@ -7,7 +7,7 @@ import type { DetailState, ModalPopup, Popup, PopupRef } from '../box/detailType
 import { refusalOf } from '@/api/https/refusal'
 import { refreshGuarantee } from '../box/guaranteeRefresh'
 import { remindSpending } from './spendingReminder'
-import { drawProofOf } from '../draw/drawCheck'
+import { drawProofOf } from '../components/drawProof'
 import { recordOpened } from '../draw/drawLedger'
 
 const prizeIdOf = (won: WonPrize): number => Number(won.product?.prize_product_blind_id)

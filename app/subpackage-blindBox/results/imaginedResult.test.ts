@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { handleDisorder, handleOpenBlindBoxResult, TRY_GRADES } from './imaginedResult'
-import type { BoxProduct } from '../box/detailTypes'
+import type { BoxProduct } from '../components/boxTypes'
 
 function product(id: number, grade: number): BoxProduct {
   return {

@@ -1,6 +1,6 @@
 import { shuffle } from '../components/bOpenBlindBox/reelStrips'
 import type { WonPrize } from '../components/prizeTypes'
-import type { BoxProduct } from '../box/detailTypes'
+import type { BoxProduct } from '../components/boxTypes'
 
 /** The try-it-out's grades: one of each rare grade and two common ones. */
 export const TRY_GRADES = [1, 2, 3, 4, 4] as const

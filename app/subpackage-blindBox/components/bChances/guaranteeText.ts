@@ -1,4 +1,4 @@
-import type { BoxInfo } from '../../box/detailTypes'
+import type { BoxInfo } from '../boxTypes'
 
 export interface GuaranteeText {
   /** "再开N次必得传说款及以上" */

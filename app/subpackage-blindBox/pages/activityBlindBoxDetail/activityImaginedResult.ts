@@ -1,7 +1,7 @@
 import { shuffle } from '../../components/bOpenBlindBox/reelStrips'
 import type { WonPrize } from '../../components/prizeTypes'
 import { imaginedPrize } from '../../results/imaginedResult'
-import type { BoxProduct } from '../../box/detailTypes'
+import type { BoxProduct } from '../../components/boxTypes'
 
 /**
  * Walks the shuffled prizes once and takes each whose grade is still wanted, striking that grade once; a grade

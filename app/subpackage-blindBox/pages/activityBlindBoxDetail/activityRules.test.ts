@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, requests, resetServer, scriptServer, toasts } from '@/kit/testing'
 import type { WonPrize } from '../../components/prizeTypes'
-import type { BoxProduct } from '../../box/detailTypes'
+import type { BoxProduct } from '../../components/boxTypes'
 import { TRY_GRADES } from '../../results/imaginedResult'
 import { detailState, wonPrizes } from '../../box/testSupport'
 import { createActivityExchange } from './activityExchange'

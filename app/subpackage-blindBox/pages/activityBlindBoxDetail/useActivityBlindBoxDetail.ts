@@ -5,13 +5,8 @@ import { createLogger } from '@/kit/log'
 import { openDocument } from '@/utils/documents'
 import cache from '@/utils/cache'
 import { gotoLogin } from '@/services/tools'
-import {
-  isMoneyChannel,
-  type BoxProduct,
-  type DetailState,
-  type ModalPopup,
-  type PopupRef,
-} from '../../box/detailTypes'
+import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from '../../box/detailTypes'
+import type { BoxProduct } from '../../components/boxTypes'
 import { TRY_GRADES } from '../../results/imaginedResult'
 import { createOpening } from '../../order/opening'
 import { getDeduction, getPrice, isPositive } from '../../order/pricing'

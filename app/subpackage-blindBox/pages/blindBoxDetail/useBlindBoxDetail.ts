@@ -15,12 +15,12 @@ import { couponEntries, firstReachable, isNoCoupons, type CouponEntry } from '..
 import {
   isMoneyChannel,
   usesMoreResults,
-  type BoxProduct,
   type DetailState,
   type ModalPopup,
   type Popup,
   type PopupRef,
 } from '../../box/detailTypes'
+import type { BoxProduct } from '../../components/boxTypes'
 import { createExchange } from '../../results/exchange'
 import { firstScreenArtwork } from './firstScreenArtwork'
 import { handleOpenBlindBoxResult, TRY_GRADES } from '../../results/imaginedResult'

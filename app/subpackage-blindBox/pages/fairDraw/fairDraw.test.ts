@@ -14,7 +14,8 @@ import {
 } from '@/kit/testing'
 import cache from '@/utils/cache'
 import BResultActions from '../../components/bResultActions/bResultActions.vue'
-import type { DrawProof, KeptOpening } from '../../draw/drawCheck'
+import type { DrawProof } from '../../components/drawProof'
+import type { KeptOpening } from '../../draw/drawCheck'
 import type { DrawFile } from './drawFile'
 import { recordPublished } from '../../draw/drawLedger'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import fairness from '@/api/fairness'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 import { DigestUnavailable } from '@/kit/digest'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
@@ -8,14 +8,8 @@ import { onLoad } from '@/kit/navigation'
 import { saveFile } from '@/kit/saveFile'
 import type { PrizeProduct } from '../../components/prizeTypes'
 import { rememberChosenSeed, sendDeviceSeed } from '../../draw/deviceSeed'
-import {
-  checkSeed,
-  drawProofOf,
-  type DrawProof,
-  type KeptOpening,
-  type SeedVerdict,
-  type SeenOpening,
-} from '../../draw/drawCheck'
+import { drawProofOf, type DrawProof } from '../../components/drawProof'
+import { checkSeed, type KeptOpening, type SeedVerdict, type SeenOpening } from '../../draw/drawCheck'
 import { drawFile, drawFileName } from './drawFile'
 import { ledgerEntry, ledgerUnder } from '../../draw/drawLedger'
 import { guardAction } from '@/utils/actionGuard'

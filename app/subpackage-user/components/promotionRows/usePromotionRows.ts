@@ -1,4 +1,4 @@
-import type { Envelope } from '@/api/https'
+import type { Envelope } from '@/api/https/envelope'
 import { createPagedList, listRows } from '@/components/comPagedList/pagedList'
 import { onLoad } from '@/kit/navigation'
 

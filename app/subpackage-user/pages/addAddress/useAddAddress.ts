@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import user from '@/api/user'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 import { showToast } from '@/kit/feedback'
 import { navigateBack, onLoad, onUnload } from '@/kit/navigation'
 import { regionItems, useRegionPicker, type RegionFields } from './regionPicker'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import user from '@/api/user'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { getOpenerEventChannel, navigateBack, navigateTo, onLoad, onShow } from '@/kit/navigation'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import user from '@/api/user'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 import { createLogger } from '@/kit/log'
 import { onLoad, onUnload, switchTab } from '@/kit/navigation'
 import { isRecord } from '@/utils/record'

@@ -1,7 +1,7 @@
 import { reactive, type Ref } from 'vue'
 import mobile from '@/api/mobile'
 import wx from '@/api/wx'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 import type { ModalOptions } from '@/components/modal/modal.vue'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { loadFailureReason } from '@/components/comLoadFailed/loadFailureReason'
+import { loadFailureReason } from '@/api/https/failureReason'
 import promotion from '@/api/promotion'
 import { createLogger } from '@/kit/log'
 import { navigateTo, onShareAppMessage, onShow } from '@/kit/navigation'

@@ -1,6 +1,6 @@
-import { isSignedOutFailure } from '@/api/https'
-import { mismatchReason, WireMismatch } from '@/api/https/answerCheck'
-import { refusalOf } from '@/api/https/refusal'
+import { isSignedOutFailure } from './index'
+import { mismatchReason, WireMismatch } from './answerCheck'
+import { refusalOf } from './refusal'
 
 export const networkFailureReason = '网络异常，请稍后重试'
 

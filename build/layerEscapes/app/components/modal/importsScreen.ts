@@ -1,0 +1,3 @@
+import home from '@/pages/home/home.vue'
+
+export const screen = home

@@ -1,0 +1,3 @@
+const name = 'home'
+
+export const load = () => import(`@/pages/${name}/${name}.vue`)

@@ -1,0 +1,3 @@
+import { signIn } from '@/services/login'
+
+export const pay = (): string => signIn()

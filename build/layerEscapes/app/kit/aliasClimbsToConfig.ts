@@ -1,0 +1,3 @@
+import config from '@/kit/../config'
+
+export const name = config.name

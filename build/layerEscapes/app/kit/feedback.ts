@@ -1,0 +1,3 @@
+export function showToast(title: string): string {
+  return title
+}

@@ -1,0 +1,3 @@
+import cache from '@/utils/cache'
+
+export const read = (): string => cache.get('x')

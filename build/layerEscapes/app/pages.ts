@@ -1,0 +1,4 @@
+export const screens = {
+  'pages/home/home': () => import('./pages/home/home.vue'),
+  'subpackage-user': () => import('./subpackage-user/index'),
+}

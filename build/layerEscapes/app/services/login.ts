@@ -1,0 +1,5 @@
+import user from '@/api/user'
+
+export function signIn(): string {
+  return user.user()
+}

@@ -1,0 +1,3 @@
+import { nothing } from '@/services/nothing'
+
+export const none = nothing

@@ -1,0 +1,3 @@
+import { screens } from '@/subpackage-user/index'
+
+export const routes = Object.keys(screens)

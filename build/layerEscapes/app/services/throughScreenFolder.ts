@@ -1,0 +1,3 @@
+import { useHome } from '@/pages/home/../home/useHome'
+
+export const home = useHome

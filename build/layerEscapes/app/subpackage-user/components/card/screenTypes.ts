@@ -1,0 +1,3 @@
+import type { Setting } from '../../pages/setting/useSetting'
+
+export const unpaid: Setting = { paid: '' }

@@ -1,0 +1,3 @@
+import setting from './pages/setting/setting.vue'
+
+export const screens = { 'subpackage-user/pages/setting/setting': setting }

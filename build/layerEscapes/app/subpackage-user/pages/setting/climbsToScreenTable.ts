@@ -1,0 +1,3 @@
+import { screens } from '../../../pages'
+
+export const routes = Object.keys(screens)

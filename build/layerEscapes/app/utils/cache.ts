@@ -1,0 +1,3 @@
+import { showToast } from '@/kit/feedback'
+
+export default { get: (key: string) => showToast(key) }

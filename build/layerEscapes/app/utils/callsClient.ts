@@ -1,0 +1,3 @@
+import user from '../api/user'
+
+export const who = user.user

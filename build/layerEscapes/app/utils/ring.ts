@@ -1,0 +1,3 @@
+import { back } from './ringBack'
+
+export const ring = (): number => back() + 1
