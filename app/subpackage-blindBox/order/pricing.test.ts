@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getDeduction, getMorePrice, getPrice } from './pricing'
+import { FIRST_OPENING_OFFER, getDeduction, getMorePrice, getPrice } from './pricing'
 
 describe('order amounts', () => {
   it.each([
@@ -13,6 +13,17 @@ describe('order amounts', () => {
   ])('%s × %s is %s exactly', (price, count, expected) => {
     expect(getPrice(price, count)).toBe(expected)
     expect(getMorePrice(price, count)).toBe(expected)
+  })
+
+  it.each([
+    ['9.90', 3, '19.81'],
+    ['9.90', 5, '39.61'],
+    ['29.90', 3, '59.81'],
+    ['0.10', 3, '0.21'],
+    [undefined, 3, '0.01'],
+    ['9.90', 1, '0.01'],
+  ])('with the new-user offer a box at %s with %i openings costs %s', (price, count, expected) => {
+    expect(getPrice(price, count, { firstOpening: FIRST_OPENING_OFFER })).toBe(expected)
   })
 
   it.each([

@@ -86,3 +86,50 @@ describe('exchanging won prizes', () => {
     expect(requests(EXCHANGE)).toHaveLength(0)
   })
 })
+
+describe('exchanging on the new-user box', () => {
+  beforeEach(() => {
+    resetServer()
+    scriptServer({ [EXCHANGE]: ok({ money: '6.93' }) })
+  })
+
+  function onOffer(count = 2) {
+    const state = detailState({
+      blindBoxResult: wonPrizes(count).map((prize) => ({ ...prize, isExchange: false })),
+    })
+    const closeResults = vi.fn()
+    const leaveOffer = vi.fn()
+    return { state, closeResults, leaveOffer, ...createExchange({ state, closeResults, leaveOffer }) }
+  }
+
+  it('a prize already exchanged says so and keeps the popup open, unlike the box screen', async () => {
+    const x = onOffer()
+    await x.handleExchange([100], marked(x.state.blindBoxResult, 0))
+    await x.handleExchange([100], marked(x.state.blindBoxResult, 0))
+    expect(requests(EXCHANGE)).toHaveLength(1)
+    expect(titles()).toEqual(['兑换成功', '已兑换了哦！'])
+    expect(x.closeResults).not.toHaveBeenCalled()
+    expect(x.leaveOffer).not.toHaveBeenCalled()
+  })
+
+  it('the last single exchange closes the popup and leaves; exchangeId keeps every id', async () => {
+    const x = onOffer()
+    await x.handleExchange([100], marked(x.state.blindBoxResult, 0))
+    await x.handleExchange([101], marked(x.state.blindBoxResult, 1))
+    expect(x.closeResults).toHaveBeenCalledOnce()
+    expect(x.leaveOffer).toHaveBeenCalledOnce()
+    expect(x.state.exchangeId).toEqual(['100', '101'])
+    await x.handleAllExchange([100, 101])
+    expect(titles().at(-1)).toBe('已全部兑换了哦！')
+    expect(x.closeResults).toHaveBeenCalledOnce()
+  })
+
+  it('an exchange of all sends the rest, closes and leaves', async () => {
+    const x = onOffer(3)
+    await x.handleExchange([100], marked(x.state.blindBoxResult, 0))
+    await x.handleAllExchange([100, 101, 102])
+    expect(requests(EXCHANGE).map((request) => request.fields.id)).toEqual(['100', '101,102'])
+    expect(x.closeResults).toHaveBeenCalledOnce()
+    expect(x.leaveOffer).toHaveBeenCalledOnce()
+  })
+})

@@ -10,6 +10,11 @@ export type PrizeId = number | string
 export interface ExchangeDeps {
   state: DetailState
   closeResults: () => void
+  /**
+   * The new-user box: a tap on what is already exchanged only says so and keeps the popup open, `exchangeId`
+   * is never emptied, and using up the prizes leaves for the ordinary box screen through this.
+   */
+  leaveOffer?: () => void
 }
 
 function toast(title: string): void {
@@ -17,8 +22,18 @@ function toast(title: string): void {
 }
 
 /** Exchanges won prizes for 欧气; `exchangeId` remembers what the server has confirmed. */
-export function createExchange({ state, closeResults }: ExchangeDeps) {
+export function createExchange({ state, closeResults, leaveOffer }: ExchangeDeps) {
   const confirmed = (id: PrizeId): boolean => state.exchangeId.includes(String(id))
+
+  function alreadyExchanged(title: string): void {
+    toast(title)
+    if (!leaveOffer) closeResults()
+  }
+
+  function usedUp(): void {
+    closeResults()
+    leaveOffer?.()
+  }
 
   function exchange(ids: PrizeId[]): Promise<unknown> {
     return blindBox.blindBoxPrizeExchange({ id: ids.join(','), type: 2 })
@@ -32,8 +47,7 @@ export function createExchange({ state, closeResults }: ExchangeDeps) {
   async function handleAllExchange(ids: PrizeId[]): Promise<void> {
     const open = ids.filter((id) => !confirmed(id))
     if (open.length === 0) {
-      toast('已全部兑换了哦！')
-      closeResults()
+      alreadyExchanged('已全部兑换了哦！')
       return
     }
     try {
@@ -44,14 +58,13 @@ export function createExchange({ state, closeResults }: ExchangeDeps) {
     }
     state.exchangeId.push(...open.map(String))
     toast('兑换成功')
-    closeResults()
+    usedUp()
   }
 
   async function handleExchange([id]: PrizeId[], marked: WonPrize[]): Promise<void> {
     if (state.blindBoxResultMode === 'tryItOut' || id === undefined) return
     if (confirmed(id)) {
-      toast('已兑换了哦！')
-      closeResults()
+      alreadyExchanged('已兑换了哦！')
       return
     }
     try {
@@ -61,9 +74,9 @@ export function createExchange({ state, closeResults }: ExchangeDeps) {
       return
     }
     state.blindBoxResult = marked
-    if (marked.every((prize) => prize.isExchange)) closeResults()
+    if (marked.every((prize) => prize.isExchange)) usedUp()
     state.exchangeId.push(String(id))
-    if (state.exchangeId.length === state.blindBoxResult.length) state.exchangeId = []
+    if (!leaveOffer && state.exchangeId.length === state.blindBoxResult.length) state.exchangeId = []
     toast('兑换成功')
   }
 

@@ -50,6 +50,25 @@ describe('the try-it-out result', () => {
     expect(grades(handleOpenBlindBoxResult(products, TRY_GRADES))).toEqual(expected)
   })
 
+  it.each([
+    ['every grade, three common prizes', [1, 2, 3, 4, 4, 4], [1, 2, 3, 4, 4], 2],
+    ['one common prize only', [1, 2, 3, 4], [1, 2, 3, 4], 1],
+    ['no rare grades', [4, 4, 4], [4, 4], 2],
+    ['an empty box', [], [], 0],
+  ])(
+    'with distinct prizes, %s gives the grades %j with %i different common prizes',
+    (_, boxGrades, expected, commons) => {
+      const products = boxGrades.map((grade, index) => product(index + 1, grade))
+      for (let round = 0; round < 20; round++) {
+        const result = handleOpenBlindBoxResult(products, TRY_GRADES, { distinctPrizes: true })
+        expect(grades(result)).toEqual(expected)
+        expect(new Set(result.map((prize) => prize.product.prize_product_blind_id)).size).toBe(result.length)
+        const common = result.filter((prize) => Number(prize.product.prize_product_blind_label_type) === 4)
+        expect(common).toHaveLength(commons)
+      }
+    },
+  )
+
   it('shuffles a copy and leaves its input alone', () => {
     const list = [1, 2, 3]
     expect(handleDisorder(list).sort()).toEqual([1, 2, 3])

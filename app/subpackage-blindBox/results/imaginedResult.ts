@@ -20,16 +20,39 @@ export function imaginedPrize(product: BoxProduct): WonPrize {
   }
 }
 
-/** One shuffle serves every wanted grade, so a grade asked for twice gives the same prize twice. */
+export interface ImagineOptions {
+  /**
+   * Each prize at most once: the shuffled prizes are walked once and each whose grade is still wanted is
+   * taken, so a grade wanted twice gives two different prizes when the box has two. Without it one shuffle
+   * serves every wanted grade, and a grade asked for twice gives the same prize twice.
+   */
+  distinctPrizes?: boolean
+  random?: () => number
+}
+
+function firstOfEachGrade(shuffled: readonly BoxProduct[], grades: readonly number[]): BoxProduct[] {
+  return grades.flatMap((grade) => {
+    const found = shuffled.find((product) => Number(product.label_type) === grade)
+    return found ? [found] : []
+  })
+}
+
+function distinctOfGrades(shuffled: readonly BoxProduct[], grades: readonly number[]): BoxProduct[] {
+  const wanted = [...grades]
+  return shuffled.filter((product) => {
+    const at = wanted.indexOf(Number(product.label_type))
+    if (at === -1) return false
+    wanted.splice(at, 1)
+    return true
+  })
+}
+
 export function handleOpenBlindBoxResult(
   products: readonly BoxProduct[],
   grades: readonly number[],
-  random: () => number = Math.random,
+  { distinctPrizes = false, random = Math.random }: ImagineOptions = {},
 ): WonPrize[] {
   const shuffled = shuffle(products, random)
-  const picked = grades.flatMap((grade) => {
-    const found = shuffled.find((product) => Number(product.label_type) === grade)
-    return found ? [imaginedPrize(found)] : []
-  })
-  return shuffle(picked, random)
+  const picked = (distinctPrizes ? distinctOfGrades : firstOfEachGrade)(shuffled, grades)
+  return shuffle(picked.map(imaginedPrize), random)
 }
