@@ -7,6 +7,7 @@ import { vantLayersPlugin } from './build/vantLayers.ts'
 import { appVersionFile } from './build/appVersion.ts'
 import { devProxy } from './build/devProxy.ts'
 import { firstVisitHints } from './build/firstVisitHints.ts'
+import { earlyRequests } from './build/earlyRequests.ts'
 import { precompress } from './build/precompress.ts'
 import packageFile from './package.json' with { type: 'json' }
 
@@ -49,6 +50,7 @@ export default defineConfig({
     vue(),
     appVersionFile(),
     firstVisitHints(),
+    earlyRequests(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

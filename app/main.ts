@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { loadALiSDK } from './aliCloud/onDemand'
-import { baseUrl } from './api/https'
+import { baseUrl, loadClientCode } from './api/https'
 import { loadToastView } from './kit/feedback'
 import { afterFirstScreen } from './kit/followOn'
 import { installingBridges } from './kit/bridges'
@@ -12,6 +12,8 @@ import { startApp } from './startup'
 // The entry screen is bundled with the app: the page host's import of it then needs no second round trip.
 import './pages/index/index.vue'
 
+// The client's code is on its way before any screen asks for it.
+void loadClientCode()
 // Measured while the page is still empty, so the first screen's own reads force no layout.
 getSystemInfoSync()
 // The home screen's requests go out before any screen is built, as the signed-in user's.

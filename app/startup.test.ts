@@ -106,21 +106,31 @@ describe('start-up', () => {
     expect(getStorageSync('environment')).toBe(config.environment)
   })
 
-  it('builds the first screen once the requests started before it are on their way', async () => {
-    const { startApp } = await import('./startup')
-    const { ok, reachedPaths, scriptServer } = await import('@/kit/testing')
-    const { default: home } = await import('@/api/home')
-    scriptServer({ '/mobile/home/index': ok({}) })
-    let sentWhenBuilt: string[] = []
-    const Root = defineComponent({
-      setup() {
-        sentWhenBuilt = reachedPaths()
-        return () => h('div')
-      },
-    })
-    const app = createApp(Root)
-    await startApp(app, document.createElement('div'), () => void home.homeData({ page: 1 }))
-    app.unmount()
-    expect(sentWhenBuilt).toEqual(['/mobile/home/index'])
-  })
+  it.each([
+    { client: 'loaded', sent: ['/mobile/home/index'] },
+    { client: 'still loading', sent: [] },
+  ])(
+    'with the client $client, builds the first screen once the requests it can send are on their way',
+    async ({ client, sent }) => {
+      vi.resetModules()
+      const { startApp } = await import('./startup')
+      const { ok, reachedPaths, resetServer, scriptServer } = await import('@/kit/testing')
+      const { default: home } = await import('@/api/home')
+      scriptServer({ '/mobile/home/index': ok({}) })
+      if (client === 'loaded') await home.homeData({ page: 1 })
+      resetServer()
+      scriptServer({ '/mobile/home/index': ok({}) })
+      let sentWhenBuilt: string[] = []
+      const Root = defineComponent({
+        setup() {
+          sentWhenBuilt = reachedPaths()
+          return () => h('div')
+        },
+      })
+      const app = createApp(Root)
+      await startApp(app, document.createElement('div'), () => void home.homeData({ page: 1 }))
+      app.unmount()
+      expect(sentWhenBuilt).toEqual(sent)
+    },
+  )
 })

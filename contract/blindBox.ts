@@ -1,5 +1,8 @@
 import * as v from 'valibot'
+import { filled, idList, positive } from './rules.ts'
 import {
+  anyText,
+  form,
   listOrEmpty,
   code,
   endpoint,
@@ -16,10 +19,16 @@ import {
 /** A chance in percent of one grade. */
 const chance = v.union([v.number(), v.pipe(v.string(), v.regex(/^\d+(\.\d+)?$/))])
 
+const boxId = positive('盲盒不存在或已下架')
+const orderNumber = filled('订单不存在')
+
+/** The most openings one payment buys. */
+export const MAX_QUANTITY = 50
+
 /** Boxes, box payments, opening and exchange. */
 export const blindBoxDetail = endpoint(
   '/mobile/details/index',
-  ['id'],
+  form({ id: boxId }),
   record({
     blindbox: record({
       id: v.optional(id),
@@ -65,7 +74,7 @@ export const blindBoxDetail = endpoint(
 
 export const blindBoxRecord = endpoint(
   '/mobile/details/unpacking_record',
-  ['id', 'types'],
+  form({ id: boxId, types: anyText }),
   listOrEmpty(
     record({
       prize_product_blind_name: v.string(),
@@ -85,22 +94,38 @@ export const wonPrize = record({
 
 export const openBlindBoxDetail = endpoint(
   '/mobile/Warehouse/unpacking_view_new',
-  ['order_number'],
+  form({ order_number: orderNumber }, { signedIn: true }),
   v.array(wonPrize),
 )
 
 /** Success is what counts; the amount credited may come along. */
 export const blindBoxPrizeExchange = endpoint(
   '/mobile/Warehouse/exchange',
-  ['id', 'type'],
+  form({ type: v.literal('2', '暂不支持该兑换方式'), id: idList('请选择要兑换的奖品') }, { signedIn: true }),
   v.nullish(record({ money: v.optional(money) })),
 )
 
-export const europeanGasPay = endpoint('/mobile/orders/order_pay', ['order_number', 'discount_id'], nothing)
+export const europeanGasPay = endpoint(
+  '/mobile/orders/order_pay',
+  form({ order_number: orderNumber, discount_id: anyText }, { signedIn: true }),
+  nothing,
+)
+
+const QUANTITY_RULE = `购买数量需在1到${MAX_QUANTITY}之间`
 
 export const aliPay = endpoint(
   '/mobile/Alipay/aliGroupPay',
-  ['blindbox_id', 'quantity', 'discount_id'],
+  form(
+    {
+      blindbox_id: boxId,
+      quantity: v.pipe(
+        positive(QUANTITY_RULE),
+        v.check((quantity) => Number(quantity) <= MAX_QUANTITY, QUANTITY_RULE),
+      ),
+      discount_id: v.optional(positive('优惠券不可用')),
+    },
+    { signedIn: true },
+  ),
   /** With pay type 3 nothing is left to pay in the wallet app, so there is no order text. */
   record({ ...walletOrder.entries, url: v.optional(v.string(), ''), pay_type: code }),
 )

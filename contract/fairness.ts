@@ -1,5 +1,9 @@
 import * as v from 'valibot'
-import { endpoint, grade, id, record } from './wire.ts'
+import { filled } from './rules.ts'
+import { endpoint, form, grade, id, record } from './wire.ts'
+
+export const CLIENT_SEED_PATTERN = /^[A-Za-z0-9_-]{1,32}$/
+export const CLIENT_SEED_RULE = '客户端种子须为1到32位字母、数字、下划线或短横线'
 
 /**
  * The commit–reveal draw. The fair-draw screen checks the proof and the openings itself, against the
@@ -11,7 +15,14 @@ const checkedByTheScreen = v.record(v.string(), v.any())
 const seed = v.looseObject({ commitment: v.string() })
 
 export const seedInfo = endpoint('/mobile/Fairness/seed_info', [], seed)
-export const setClientSeed = endpoint('/mobile/Fairness/set_client_seed', ['client_seed'], seed)
+export const setClientSeed = endpoint(
+  '/mobile/Fairness/set_client_seed',
+  form(
+    { client_seed: v.pipe(filled(CLIENT_SEED_RULE), v.regex(CLIENT_SEED_PATTERN, CLIENT_SEED_RULE)) },
+    { signedIn: true },
+  ),
+  seed,
+)
 export const rotateSeed = endpoint(
   '/mobile/Fairness/rotate_seed',
   [],

@@ -33,6 +33,17 @@ function isContract(value: unknown): value is Contract {
   return typeof value === 'object' && value !== null && 'path' in value && 'data' in value
 }
 
+type Member<Group> = Group[keyof Group]
+
+/** Every endpoint's contract. */
+export type AnyContract = Extract<
+  Member<{ [Name in keyof typeof groups]: Member<(typeof groups)[Name]> }>,
+  Contract
+>
+
+/** The contract a path answers by. */
+export type ContractAt<Path extends string> = Extract<AnyContract, { path: Path }>
+
 /**
  * Every endpoint's contract by path. Two functions share "/mobile/user/goods_order"; the one a screen calls
  * (`user.goodsOrder`) is the one the path answers to.

@@ -1,7 +1,10 @@
 import * as v from 'valibot'
+import { filled, MAINLAND_PHONE, positive } from './rules.ts'
 import { orderPrize } from './user.ts'
 import {
   addressFields,
+  anyText,
+  form,
   code,
   endpoint,
   grade,
@@ -36,9 +39,17 @@ const deliveryOrder = record({
   order_auxiliary: v.array(orderPrize),
 })
 
+const codeSignIn = {
+  phone: v.pipe(filled('手机号格式不正确'), v.regex(MAINLAND_PHONE, '手机号格式不正确')),
+  vcode: v.pipe(filled('验证码错误'), v.regex(/^\d{4}$/, '验证码错误')),
+}
+
+/** The most pieces of one product a shop order buys. */
+export const MAX_SHOP_QUANTITY = 99
+
 /** Phone sign-in, payments by Alipay, delivery orders, records. */
 export const sendCode = endpoint('/mobile/Login/sendsms', ['phone'], nothing)
-export const mobileLogin = endpoint('/mobile/Login/phone_login', ['phone', 'vcode'], signInRecord)
+export const mobileLogin = endpoint('/mobile/Login/phone_login', form(codeSignIn), signInRecord)
 export const phoneOneClickLogin = endpoint(
   '/mobile/login/mobile_oneclick_login',
   ['token', 'promotion_code', 'source_type'],
@@ -64,10 +75,18 @@ export const appleLogin = endpoint(
   ],
   signInRecord,
 )
-export const wxLoginBindPhone = endpoint('/mobile/login/binding_phone', ['phone', 'vcode'], signInRecord)
+export const wxLoginBindPhone = endpoint(
+  '/mobile/login/binding_phone',
+  form(codeSignIn, { signedIn: true }),
+  signInRecord,
+)
 export const logout = endpoint('/mobile/Login/logout', [], nothing)
 export const anchorAddMoney = endpoint('/mobile/pay/anchor_add_money', ['money'], nothing)
-export const aliPayRecharge = endpoint('/mobile/Alipay/rechargePay', ['id', 'pay_type'], walletOrder)
+export const aliPayRecharge = endpoint(
+  '/mobile/Alipay/rechargePay',
+  form({ id: positive('请选择充值金额'), pay_type: anyText }, { signedIn: true }),
+  walletOrder,
+)
 /** Success means paid. */
 export const getRechargeOrderStatus = endpoint('/mobile/alipay/getPaymentStatus', ['order_number'], nothing)
 export const sendMsg = endpoint('/mobile/Wx/send_msg', ['order_number'], nothing)
@@ -85,12 +104,22 @@ export const getGoodsOrderDetails = endpoint(
 )
 export const shopOrder = endpoint(
   '/mobile/orders/shop_creater_order',
-  ['address_id', 'quantity', 'product_id'],
+  form(
+    {
+      quantity: v.pipe(
+        positive('数量不能小于1'),
+        v.check((quantity) => Number(quantity) <= MAX_SHOP_QUANTITY, `单次最多购买${MAX_SHOP_QUANTITY}件`),
+      ),
+      address_id: anyText,
+      product_id: anyText,
+    },
+    { signedIn: true },
+  ),
   record({ order_number: v.pipe(v.string(), v.nonEmpty()) }),
 )
 export const getScreenList = endpoint(
   '/mobile/details/unpacking_record_show',
-  ['id', 'types'],
+  form({ id: positive('盲盒不存在'), types: anyText }),
   listOrEmpty(
     record({
       prize_product_blind_label_type: grade,

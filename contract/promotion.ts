@@ -1,5 +1,8 @@
 import * as v from 'valibot'
-import { listOrEmpty, code, endpoint, money, nothing, record } from './wire.ts'
+import { filled, YUAN } from './rules.ts'
+import { listOrEmpty, code, endpoint, form, money, nothing, record } from './wire.ts'
+
+const WITHDRAWAL_RULE = '请输入提现金额'
 
 /** The affiliate programme. */
 export const getPromotionData = endpoint(
@@ -25,7 +28,21 @@ export const getIncomeDetail = endpoint(
   listOrEmpty(record({ day: v.string(), earnings_count: money, promotion_num: code })),
 )
 
-export const withdrawal = endpoint('/mobile/Promotion/userWithdraw', ['money'], nothing)
+export const withdrawal = endpoint(
+  '/mobile/Promotion/userWithdraw',
+  form(
+    {
+      money: v.pipe(
+        filled(WITHDRAWAL_RULE),
+        v.regex(YUAN, WITHDRAWAL_RULE),
+        v.check((amount) => Number(amount) > 0, WITHDRAWAL_RULE),
+        v.check((amount) => Number(amount) >= 1, '提现金额不能小于1元'),
+      ),
+    },
+    { signedIn: true },
+  ),
+  nothing,
+)
 
 export const getWithdrawalRecord = endpoint(
   '/mobile/Promotion/withdrawList',
@@ -38,6 +55,6 @@ export const getSharePoster = endpoint('/mobile/Promotion/applet_code', [], v.pi
 
 export const getWxQrCode = endpoint(
   '/mobile/Promotion/getQrCode',
-  ['promotion_code'],
+  form({ promotion_code: filled('缺少推广码') }),
   v.pipe(v.string(), v.nonEmpty()),
 )

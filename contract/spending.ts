@@ -1,5 +1,9 @@
 import * as v from 'valibot'
-import { code, endpoint, money, record } from './wire.ts'
+import { optionalMatching, YUAN } from './rules.ts'
+import { code, endpoint, form, money, record } from './wire.ts'
+
+/** An empty limit is none. */
+const limit = optionalMatching(YUAN, '请输入正确的限额金额')
 
 /** One limit: amounts in yuan, null for none, and a change that waits for its time. */
 const limitView = record({
@@ -20,6 +24,6 @@ export const spendingInfo = endpoint('/mobile/Spending/info', [], spendingView)
 
 export const setSpendingLimits = endpoint(
   '/mobile/Spending/set_limits',
-  ['daily_limit', 'monthly_limit'],
+  form({ daily_limit: limit, monthly_limit: limit }, { signedIn: true }),
   spendingView,
 )

@@ -1,5 +1,6 @@
 import * as v from 'valibot'
-import { endpoint, grade, id, listOrEmpty, money, nothing, unread, record } from './wire.ts'
+import { filled, idList, wholeWithin } from './rules.ts'
+import { anyText, endpoint, form, grade, id, listOrEmpty, money, nothing, unread, record } from './wire.ts'
 
 const shownPrize = {
   prize_product_blind_name: v.string(),
@@ -10,11 +11,21 @@ const shownPrize = {
 /** Won prizes: list, give away, delivery by balance. */
 export const myPrize = endpoint(
   '/mobile/Warehouse/my_prize',
-  ['type', 'page'],
+  form({ type: wholeWithin(0, 4, '类型无效'), page: anyText }, { signedIn: true }),
   listOrEmpty(record({ id, ...shownPrize, prize_product_blind_redeem_points: money })),
 )
 
-export const giveBoxFriend = endpoint('/mobile/Warehouse/give', ['id', 'give_number'], nothing)
+export const giveBoxFriend = endpoint(
+  '/mobile/Warehouse/give',
+  form(
+    {
+      id: idList('请选择要赠送产品'),
+      give_number: v.pipe(filled('请输入好友ID'), v.regex(/^\d{6}$/, '请输入正确的好友ID')),
+    },
+    { signedIn: true },
+  ),
+  nothing,
+)
 
 export const alreadyExchange = endpoint(
   '/mobile/Warehouse/already_exchange',

@@ -3,10 +3,44 @@ import * as v from 'valibot'
 /** A value the app may put in a form field; the client writes null and undefined as empty. */
 export type FieldValue = string | number | boolean | null | undefined
 
-/** One endpoint of the shop's wire: its path, the form fields it takes and what its answer's `data` is. */
+/**
+ * A form field as the server reads it: its text trimmed, undefined when it came empty or not at all. A rule
+ * refuses with its own message; the fields are checked in the order they are declared.
+ */
+export type FieldRule = v.GenericSchema<string | undefined, string | undefined>
+
+export type FormFields = Readonly<Record<string, FieldRule>>
+
+/** A rule across fields, checked after every field has passed its own. */
+export interface FormCheck {
+  readonly message: string
+  readonly holds: (fields: Readonly<Record<string, string | undefined>>) => boolean
+}
+
+/** What an endpoint takes. */
+export interface Form<Fields extends FormFields = FormFields> {
+  readonly fields: Fields
+  /** Without a signed-in user the endpoint refuses that first, whatever its fields hold. */
+  readonly signedIn: boolean
+  readonly checks: readonly FormCheck[]
+}
+
+/** A field the endpoint reads as it comes, or not at all. */
+export const anyText = v.optional(v.string())
+
+type AnyText<Names extends readonly string[]> = { readonly [Name in Names[number]]: typeof anyText }
+
+export function form<const Fields extends FormFields>(
+  fields: Fields,
+  options: { signedIn?: boolean; checks?: readonly FormCheck[] } = {},
+): Form<Fields> {
+  return { fields, signedIn: options.signedIn ?? false, checks: options.checks ?? [] }
+}
+
+/** One endpoint of the shop's wire: its path, the form it takes and what its answer's `data` is. */
 export interface Contract<
   Path extends string = string,
-  Request extends readonly string[] = readonly string[],
+  Request extends Form = Form,
   Data extends v.GenericSchema = v.GenericSchema,
 > {
   readonly path: Path
@@ -14,16 +48,29 @@ export interface Contract<
   readonly data: Data
 }
 
+type FormOf<Request> = Request extends readonly string[] ? Form<AnyText<Request>> : Request
+
+/** The fields an endpoint takes: their names alone when it reads each as it comes, else its form. */
 export function endpoint<
   const Path extends string,
-  const Request extends readonly string[],
+  const Request extends readonly string[] | Form,
   Data extends v.GenericSchema,
->(path: Path, request: Request, data: Data): Contract<Path, Request, Data> {
-  return { path, request, data }
+>(path: Path, request: Request, data: Data): Contract<Path, FormOf<Request>, Data> {
+  const taken = isForm(request)
+    ? request
+    : form(Object.fromEntries(request.map((name) => [name, anyText])) as FormFields)
+  return { path, request: taken as FormOf<Request>, data }
+}
+
+function isForm(request: readonly string[] | Form): request is Form {
+  return !Array.isArray(request)
 }
 
 /** The fields a caller may send to an endpoint. */
-export type RequestOf<C extends Contract> = { [Name in C['request'][number]]?: FieldValue }
+export type RequestOf<C extends Contract> = { [Name in Declared<C['request']['fields']>]?: FieldValue }
+
+/** The names a form declares, without the index every form has as a `Form`. */
+type Declared<Fields> = keyof { [Name in keyof Fields as string extends Name ? never : Name]: Fields[Name] }
 
 /** The answer's `data` as the app reads it, after the contract's stand-ins. */
 export type DataOf<C extends Contract> = v.InferOutput<C['data']>

@@ -1,11 +1,12 @@
 import Big from 'big.js'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { resetKit, toasts, useLoopbackServer } from '@/kit/testing'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { useLoopbackServer } from '@/kit/testing'
 import type { Envelope } from './https/envelope'
 import type { DataOf } from '@contract/wire.ts'
 import type { mobileLogin } from '@contract/mobile.ts'
 import type * as ApiModule from './index'
 import type * as CacheModule from '@/utils/cache'
+import type * as KitTesting from '@/kit/testing'
 
 /** The stand-in server's test entry, loaded at run time: it is node code outside the app's type world. */
 interface Shop {
@@ -26,6 +27,7 @@ let smsCode: string
 let api: typeof ApiModule.default
 let cache: typeof CacheModule.default
 let baseUrl: string
+let kit: typeof KitTesting
 
 beforeAll(async () => {
   // The server's kit, by a name Vite does not follow: no server module belongs in the app's graph.
@@ -36,6 +38,9 @@ beforeAll(async () => {
   const origin = await shop.listen({ host: '127.0.0.1', port: 0 })
   // Same origin as the page, so the session cookie is kept and sent as in a browser.
   useLoopbackServer(origin)
+  // The test set-up loaded the client for the page's first origin; it is loaded afresh for this one.
+  vi.resetModules()
+  kit = await import('@/kit/testing')
   ;({ baseUrl } = await import('./https'))
   api = (await import('./index')).default
   cache = (await import('@/utils/cache')).default
@@ -51,7 +56,7 @@ describe('the app client against the stand-in server', () => {
   let balance: Big
 
   it('signs in with the sandbox SMS code and keeps the session', async () => {
-    resetKit()
+    kit.resetKit()
     await api.mobile.sendCode({ phone, isLoading: false })
     const signIn = await api.mobile.mobileLogin({ phone, vcode: smsCode, isLoading: false })
     me = signIn.data
@@ -103,11 +108,12 @@ describe('the app client against the stand-in server', () => {
 
   it("refuses a request that names another user's user_id", async () => {
     cache.set('user_id', Number(me.id) + 1000)
-    const shown = toasts().length
+    const shown = kit.toasts().length
     const refused = await api.user.getUserInfo({ isLoading: false }).catch((failure: Envelope) => failure)
     expect(refused).toMatchObject({ error_code: 10, error_message: '请先登录' })
     expect(
-      toasts()
+      kit
+        .toasts()
         .slice(shown)
         .map((toast) => toast.title),
     ).toEqual(['请先登录'])

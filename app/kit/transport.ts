@@ -1,3 +1,5 @@
+import { takeEarlyAnswer } from './earlyAnswers'
+
 /** Sends one request and yields its answer; the test kit swaps in a scripted one. */
 export type Transport = (request: Request) => Promise<Response>
 
@@ -14,5 +16,7 @@ export function setTransport(transport?: Transport): void {
 export function kitFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const asIs = input instanceof Request && (init === undefined || Object.keys(init).length === 0)
   const request = asIs ? input : new Request(input, init)
-  return active(request)
+  const early = takeEarlyAnswer(request)
+  if (!early) return active(request)
+  return early.then((answer) => answer ?? active(request))
 }

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core'
 import { expectAccessible } from './a11y.ts'
 import { describeUnreadable, type MessageWatch, watchMessages } from './readable.ts'
 
@@ -228,13 +228,14 @@ export interface NetworkWatch {
  * app has finished what it started, instead of for a time that a slow machine would outlast.
  */
 export function watchNetwork(page: Page): NetworkWatch {
-  let inFlight = 0
+  // Only requests seen starting count: one the page sent before the watch may end at any time during it.
+  const pending = new Set<Request>()
   let started = 0
-  page.on('request', () => {
-    inFlight++
+  page.on('request', (request) => {
+    pending.add(request)
     started++
   })
-  const settle = () => inFlight--
+  const settle = (request: Request) => pending.delete(request)
   page.on('requestfinished', settle)
   page.on('requestfailed', settle)
   const idle = () =>
@@ -249,12 +250,12 @@ export function watchNetwork(page: Page): NetworkWatch {
   return {
     quiet: () =>
       eventually(
-        () => `the page to finish its ${inFlight} requests in flight`,
+        () => `the page to finish its ${pending.size} requests in flight`,
         async () => {
-          if (inFlight > 0) return null
+          if (pending.size > 0) return null
           const before = started
           await idle()
-          return inFlight === 0 && started === before ? true : null
+          return pending.size === 0 && started === before ? true : null
         },
       ).then(() => undefined),
   }

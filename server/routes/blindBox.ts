@@ -1,18 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../lib/signIn/auth.ts'
 import { BalanceKind, changeBalance, Channel } from '../lib/payments/balance.ts'
-import {
-  boxById,
-  closeBoxOrder,
-  MAX_QUANTITY,
-  placeBoxOrder,
-  settleBoxOrder,
-} from '../lib/boxes/boxOrders.ts'
+import { boxById, closeBoxOrder, placeBoxOrder, settleBoxOrder } from '../lib/boxes/boxOrders.ts'
 import { guaranteeOf } from '../lib/draw/draw.ts'
 import { guaranteeCount, proofOf } from '../lib/draw/seeds.ts'
 import { Code, fail, ok, refuse } from '../lib/wire/envelope.ts'
 import { exchangePrizes } from '../lib/warehouse/exchange.ts'
-import { idList, positiveInt, text } from '../lib/wire/fields.ts'
+import { idsOf } from '../lib/wire/fields.ts'
 import { valueFields } from '../lib/boxes/boxValue.ts'
 import { yuan } from '../lib/wire/money.ts'
 import { PRIZE_COLUMNS, prizeRecord, type PrizeColumns } from '../lib/warehouse/prizeRecord.ts'
@@ -34,8 +28,7 @@ const blindBoxRoutes: FastifyPluginAsync = async (app) => {
   payments.onClosed('box', closeBoxOrder)
 
   post(app, '/mobile/details/index', (req, fields) => {
-    const id = positiveInt(fields, 'id')
-    const box = id ? boxById(db, id) : undefined
+    const box = boxById(db, Number(fields.id))
     if (!box) refuse('盲盒不存在或已下架')
     const prizes = db
       .prepare('SELECT * FROM prizes WHERE box_id = ? ORDER BY label_type, price_cents DESC, id')
@@ -77,37 +70,29 @@ const blindBoxRoutes: FastifyPluginAsync = async (app) => {
   })
 
   post(app, '/mobile/details/unpacking_record', (_req, fields) => {
-    const id = positiveInt(fields, 'id')
-    if (!id) refuse('盲盒不存在或已下架')
     const rows = db
       .prepare(
         `SELECT u.wei_picture, ${PRIZE_COLUMNS} FROM drawn_prizes d JOIN won_prizes w ON w.id = d.won_prize_id
          JOIN prizes p ON p.id = w.prize_id JOIN users u ON u.id = w.user_id
          WHERE d.box_id = ? ORDER BY d.won_prize_id DESC LIMIT 30`,
       )
-      .all(id) as (PrizeColumns & { wei_picture: string })[]
+      .all(Number(fields.id)) as (PrizeColumns & { wei_picture: string })[]
     return ok(rows.map((row) => ({ ...prizeRecord(row), user_id: { wei_picture: row.wei_picture } })))
   })
 
   post(app, '/mobile/Alipay/aliGroupPay', (req, fields) => {
     const user = requireUser(req)
-    const boxId = positiveInt(fields, 'blindbox_id')
-    const box = boxId ? boxById(db, boxId) : undefined
+    const box = boxById(db, Number(fields.blindbox_id))
     if (!box) refuse('盲盒不存在或已下架')
-    const quantity = positiveInt(fields, 'quantity')
-    if (!quantity || quantity > MAX_QUANTITY) refuse(`购买数量需在1到${MAX_QUANTITY}之间`)
-    const discountField = text(fields, 'discount_id')
-    const couponId = positiveInt(fields, 'discount_id')
-    if (discountField !== undefined && couponId === undefined) refuse('优惠券不可用')
-    const { payment, settled } = placeBoxOrder(shop, user.id, box, quantity, couponId)
+    const couponId = fields.discount_id === undefined ? undefined : Number(fields.discount_id)
+    const { payment, settled } = placeBoxOrder(shop, user.id, box, Number(fields.quantity), couponId)
     if (settled) return ok({ order_number: payment.order_number, pay_type: 3, url: '' })
     return ok({ order_number: payment.order_number, pay_type: 7, url: payments.orderText(payment) })
   })
 
   post(app, '/mobile/Warehouse/unpacking_view_new', (req, fields) => {
     const user = requireUser(req)
-    const orderNumber = text(fields, 'order_number')
-    const payment = orderNumber ? payments.find(orderNumber) : undefined
+    const payment = payments.find(fields.order_number)
     if (!payment || payment.kind !== 'box' || payment.user_id !== user.id) refuse('订单不存在')
     const state = payments.state(payment.order_number)
     if (state === 'settling') return fail(Code.paymentPending, '支付结果确认中，请稍候')
@@ -135,17 +120,13 @@ const blindBoxRoutes: FastifyPluginAsync = async (app) => {
 
   post(app, '/mobile/Warehouse/exchange', (req, fields) => {
     const user = requireUser(req)
-    if (text(fields, 'type') !== '2') refuse('暂不支持该兑换方式')
-    const ids = idList(fields, 'id')
-    if (!ids || ids.length === 0) refuse('请选择要兑换的奖品')
-    const credited = exchangePrizes(db, user.id, ids)
+    const credited = exchangePrizes(db, user.id, idsOf(fields.id))
     return ok({ money: yuan(credited) })
   })
 
   post(app, '/mobile/orders/order_pay', (req, fields) => {
     const user = requireUser(req)
-    const orderNumber = text(fields, 'order_number')
-    const payment = orderNumber ? payments.find(orderNumber) : undefined
+    const payment = payments.find(fields.order_number)
     if (!payment || payment.kind !== 'shop' || payment.user_id !== user.id) refuse('订单不存在')
     if (payment.status === 'paid') return ok(null)
     if (payment.status !== 'pending') refuse('订单已关闭')

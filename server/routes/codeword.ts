@@ -2,8 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../lib/signIn/auth.ts'
 import { claimCodeword, codewordDetail, createCodeword, listCodewords } from '../lib/promotion/codewords.ts'
 import { ok } from '../lib/wire/envelope.ts'
-import { positiveInt, text } from '../lib/wire/fields.ts'
-import { parseYuan, yuan } from '../lib/wire/money.ts'
+import { positiveInt } from '../lib/wire/fields.ts'
+import { centsOf, yuan } from '../lib/wire/money.ts'
 import { pageFromOne } from '../lib/wire/paging.ts'
 import { post } from '../lib/wire/route.ts'
 
@@ -12,12 +12,12 @@ const codewordRoutes: FastifyPluginAsync = async (app) => {
 
   post(app, '/mobile/codeword/create_codeword', (req, fields) => {
     const user = requireUser(req)
-    const envelope = createCodeword(db, user.id, positiveInt(fields, 'num'), parseYuan(text(fields, 'money')))
+    const envelope = createCodeword(db, user.id, Number(fields.num), centsOf(fields.money))
     return ok({ key: envelope.key })
   })
 
   post(app, '/mobile/codeword/available_codeword', (req, fields) => {
-    const cents = claimCodeword(db, requireUser(req).id, text(fields, 'key'))
+    const cents = claimCodeword(db, requireUser(req).id, fields.key)
     return ok({ money: yuan(cents) })
   })
 

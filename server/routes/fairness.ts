@@ -28,7 +28,7 @@ const fairnessRoutes: FastifyPluginAsync = async (app) => {
 
   post(app, '/mobile/Fairness/set_client_seed', (req, fields) => {
     const user = requireUser(req)
-    setClientSeed(db, user.id, text(fields, 'client_seed'))
+    setClientSeed(db, user.id, fields.client_seed)
     return ok(current(user.id))
   })
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { endSession, requireUser } from '../lib/signIn/auth.ts'
 import { BalanceKind, changeBalance, Channel } from '../lib/payments/balance.ts'
 import { ok, refuse } from '../lib/wire/envelope.ts'
-import { jsonField, positiveInt, text } from '../lib/wire/fields.ts'
+import { jsonField, text } from '../lib/wire/fields.ts'
 import { yuan } from '../lib/wire/money.ts'
 import { paymentStatusAnswer } from '../lib/payments/paymentStatus.ts'
 import { floatingWins } from '../lib/boxes/floatingWins.ts'
@@ -48,7 +48,7 @@ const mobileRoutes: FastifyPluginAsync = async (app) => {
     app,
     '/mobile/Login/phone_login',
     (_req, fields, reply) => {
-      const phone = checkSmsCode(shop, fields)
+      const phone = checkSmsCode(shop, fields.phone, fields.vcode)
       const user = findOrCreate(shop, 'phone', phone, { phone, ...promoterOf(fields) })
       return completeSignIn(shop, reply, user)
     },
@@ -104,7 +104,7 @@ const mobileRoutes: FastifyPluginAsync = async (app) => {
 
   post(app, '/mobile/login/binding_phone', (req, fields, reply) => {
     const user = requireUser(req)
-    const phone = checkSmsCode(shop, fields)
+    const phone = checkSmsCode(shop, fields.phone, fields.vcode)
     const owner = userBy(shop.db, 'phone', phone)
     if (owner && owner.id !== user.id) refuse('该手机号已绑定其他账号')
     shop.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
@@ -113,12 +113,9 @@ const mobileRoutes: FastifyPluginAsync = async (app) => {
 
   post(app, '/mobile/Alipay/rechargePay', (req, fields) => {
     const user = requireUser(req)
-    const optionId = positiveInt(fields, 'id')
-    const option = optionId
-      ? (shop.db
-          .prepare('SELECT id, money_cents, credit_cents FROM recharge_options WHERE id = ?')
-          .get(optionId) as { id: number; money_cents: number; credit_cents: number } | undefined)
-      : undefined
+    const option = shop.db
+      .prepare('SELECT id, money_cents, credit_cents FROM recharge_options WHERE id = ?')
+      .get(Number(fields.id)) as { id: number; money_cents: number; credit_cents: number } | undefined
     if (!option) refuse('请选择充值金额')
     const payment = shop.db.transaction(() => {
       const created = shop.payments.create(
@@ -158,9 +155,7 @@ const mobileRoutes: FastifyPluginAsync = async (app) => {
   )
 
   post(app, '/mobile/details/unpacking_record_show', (_req, fields) => {
-    const boxId = positiveInt(fields, 'id')
-    if (!boxId) refuse('盲盒不存在')
-    return ok(floatingWins(shop.db, boxId))
+    return ok(floatingWins(shop.db, Number(fields.id)))
   })
 
   notOpen(app, [

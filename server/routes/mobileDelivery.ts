@@ -51,7 +51,7 @@ const mobileDeliveryRoutes: FastifyPluginAsync = async (app) => {
       payments,
       requireUser(req).id,
       positiveInt(fields, 'product_id'),
-      positiveInt(fields, 'quantity'),
+      Number(fields.quantity),
       positiveInt(fields, 'address_id'),
     )
     return ok({ order_number: payment.order_number })

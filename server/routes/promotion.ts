@@ -3,8 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { keepDrawnPicture } from '../db/pictures.ts'
 import { requireUser } from '../lib/signIn/auth.ts'
 import { ok, refuse } from '../lib/wire/envelope.ts'
-import { text } from '../lib/wire/fields.ts'
-import { parseYuan } from '../lib/wire/money.ts'
+import { centsOf } from '../lib/wire/money.ts'
 import { pageFromOne } from '../lib/wire/paging.ts'
 import { absoluteUrl } from '../lib/wire/pictureUrl.ts'
 import { posterSvg, qrCodeSvg } from '../lib/promotion/poster.ts'
@@ -39,7 +38,7 @@ const promotionRoutes: FastifyPluginAsync = async (app) => {
   })
 
   post(app, '/mobile/Promotion/userWithdraw', (req, fields) => {
-    withdraw(db, requireUser(req).id, parseYuan(text(fields, 'money')))
+    withdraw(db, requireUser(req).id, centsOf(fields.money))
     return ok(null)
   })
 
@@ -59,10 +58,9 @@ const promotionRoutes: FastifyPluginAsync = async (app) => {
 
   // A promoter's code picture is public: whoever has the code may show it, and it is drawn once per code.
   post(app, '/mobile/Promotion/getQrCode', (req, fields) => {
-    const code = text(fields, 'promotion_code')
-    if (code === undefined) refuse('缺少推广码')
-    const owner = db.prepare('SELECT promotion_code FROM users WHERE promotion_code = ?').get(code) as
-      { promotion_code: string } | undefined
+    const owner = db
+      .prepare('SELECT promotion_code FROM users WHERE promotion_code = ?')
+      .get(fields.promotion_code) as { promotion_code: string } | undefined
     if (!owner) refuse('推广码不存在')
     const url = shareUrl(origin(), owner.promotion_code)
     const path = keepDrawnPicture(db, `qrcode-${owner.promotion_code}`, version(url), () => qrCodeSvg(url))

@@ -1,12 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../lib/signIn/auth.ts'
-import { ok, refuse } from '../lib/wire/envelope.ts'
-import { text } from '../lib/wire/fields.ts'
-import { parseYuan } from '../lib/wire/money.ts'
+import { ok } from '../lib/wire/envelope.ts'
+import { centsOf } from '../lib/wire/money.ts'
 import { setLimit, spendingView } from '../lib/payments/spendingLimits.ts'
 import { post } from '../lib/wire/route.ts'
-
-const BAD_AMOUNT = '请输入正确的限额金额'
 
 /** The shopper's own spending limits on box openings; an empty field is no limit. */
 const spendingRoutes: FastifyPluginAsync = async (app) => {
@@ -16,13 +13,9 @@ const spendingRoutes: FastifyPluginAsync = async (app) => {
 
   post(app, '/mobile/Spending/set_limits', (req, fields) => {
     const user = requireUser(req)
-    const wanted = (['daily_limit', 'monthly_limit'] as const).map((name) => {
-      const value = text(fields, name)
-      if (value === undefined) return null
-      const cents = parseYuan(value)
-      if (cents === null) refuse(BAD_AMOUNT)
-      return cents
-    })
+    const wanted = [fields.daily_limit, fields.monthly_limit].map((value) =>
+      value === undefined ? null : centsOf(value),
+    )
     const now = Date.now()
     db.transaction(() => {
       setLimit(db, user.id, 'day', wanted[0] ?? null, now)

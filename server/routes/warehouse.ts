@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../lib/signIn/auth.ts'
 import { deliverFromBalance } from '../lib/delivery/requests.ts'
-import { ok, refuse } from '../lib/wire/envelope.ts'
-import { idList, positiveInt, text, wholeInt, type Fields } from '../lib/wire/fields.ts'
+import { ok } from '../lib/wire/envelope.ts'
+import { idList, idsOf, positiveInt, wholeInt, type Fields } from '../lib/wire/fields.ts'
 import { givePrizes } from '../lib/warehouse/gifts.ts'
 import { yuan } from '../lib/wire/money.ts'
 import { EMPTY_LIST, offsetFromZero, PAGE_SIZE } from '../lib/wire/paging.ts'
@@ -27,7 +27,6 @@ const warehouseRoutes: FastifyPluginAsync = async (app) => {
   post(app, '/mobile/Warehouse/my_prize', (req, fields) => {
     const user = requireUser(req)
     const grade = positiveInt(fields, 'type') ?? 4
-    if (grade > 4) refuse('类型无效')
     const page = Math.max(wholeInt(fields, 'page') ?? 1, 1)
     const rows = db
       .prepare(
@@ -38,7 +37,7 @@ const warehouseRoutes: FastifyPluginAsync = async (app) => {
   })
 
   post(app, '/mobile/Warehouse/give', (req, fields) => {
-    givePrizes(db, requireUser(req).id, idList(fields, 'id'), text(fields, 'give_number'))
+    givePrizes(db, requireUser(req).id, idsOf(fields.id), fields.give_number)
     return ok(null)
   })
 

@@ -1,232 +1,55 @@
-// ky: request, answer and error hooks, per-request context and a time-out built in, a few KB, on fetch.
 export { baseUrl } from './baseUrl'
 export { requestsSent } from './sending'
-import { baseUrl } from './baseUrl'
-import ky, { TimeoutError, type NormalizedOptions } from 'ky'
-import config from '@/config'
-import cache from '@/utils/cache'
-import { guid } from '@/utils/guid'
-import { closeLoading, showLoading } from '@/utils/loadingOverlay'
-import { showToast } from '@/kit/feedback'
-import { createLogger } from '@/kit/log'
-import { fileByTempPath } from '@/kit/tempFiles'
-import { reLaunch } from '@/kit/navigation'
-import { kitFetch } from '@/kit/transport'
-import { asked, handedOver } from './sending'
-import { WireMismatch, checkAnswer, type ContractLoad } from './answerCheck'
+import type { ContractLoad } from './answerCheck'
 import { refusalOf } from './refusal'
 import type { Envelope } from './envelope'
 import type { Contract, DataOf, RequestOf } from '@contract/wire.ts'
+import type * as ClientModule from './client'
 
-const log = createLogger('api/https/index')
-
-export interface LoadingOptions {
-  title?: string
-  mask?: boolean
-  delay?: number
-}
-
-/** Request fields; `isLoading` and `loading` are overlay options and are taken out unless `isLoading` is false. */
-export type Fields = Record<string, unknown> & { isLoading?: boolean; loading?: LoadingOptions }
-
-export interface UploadOptions {
-  /** Multipart field name of the file. */
-  name: string
-  /** Temporary path of a picture chosen through the media kit. */
-  filePath: string
-  /** Further multipart fields; its `isLoading` / `loading` work as for a POST. */
-  formData?: Fields
-}
-
-const blockedScreen = '/pages/seal/seal'
-/** The server's "请先登录": its session lapsed or went, whatever the app still holds. */
-const needLoginCode = 10
-export const timeoutText = '网络请求超时，请稍后重试'
-const silentCodes = new Set([201, 202])
+export { needLoginCode, timeoutText } from './call'
+export type { Fields, LoadingOptions, UploadOptions } from './call'
+import { needLoginCode, type Fields, type UploadOptions } from './call'
 
 /** Whether a failed call was the server saying the device is not (or no longer) signed in. */
 export function isSignedOutFailure(failure: unknown): boolean {
   return refusalOf(failure).code === needLoginCode
 }
 
-/** Per-request custom data; ky's context copies its top level, so the record rides inside. */
-interface Call {
-  path: string
-  guid: string
-  fields?: Fields
-  upload?: UploadOptions
-  /** The answer's contract, loaded beside the request; without one `data` is handed on unread. */
-  contract?: Promise<Contract>
-  settled: boolean
+type Client = typeof ClientModule
+
+let client: Promise<Client> | undefined
+let loadedClient: Client | undefined
+
+/**
+ * The client's own code (ky, how answers are read) is not needed for the first screen's first frame: it loads
+ * beside the first request, as the answer's contract does, and a failed load is tried again by the next one.
+ */
+function loadClient(): Promise<Client> {
+  client ??= import('./client').then(
+    (loaded) => (loadedClient = loaded),
+    (failure: unknown) => {
+      client = undefined
+      throw failure
+    },
+  )
+  return client
 }
 
-class PreparationFailure extends Error {
-  constructor(readonly reason: unknown) {
-    super('request preparation failed')
-  }
+/** Loads the client's code ahead of the first request; a failure is left to that request. */
+export function loadClientCode(): Promise<void> {
+  return loadClient().then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
-class AnswerFailure extends Error {
-  constructor(readonly answer: unknown) {
-    super('answer refused')
-  }
-}
-
-const client = ky.create({
-  method: 'post',
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  timeout: 20000,
-  retry: 0,
-  hooks: {
-    beforeRequest: [(request, options) => prepare(request, callOf(options))],
-    beforeError: [
-      (error) => {
-        settleTransportFailure(callOf(error.options), error)
-        return error
-      },
-    ],
-  },
-})
-
-function callOf(options: NormalizedOptions): Call {
-  return options.context.call as Call
-}
-
-function prepare(request: Request, call: Call): Request {
-  try {
-    call.guid = guid()
-    const body = call.upload ? uploadBody(call, call.upload) : formBody(call)
-    const headers = new Headers(request.headers)
-    if (body instanceof FormData) headers.delete('Content-Type')
-    return new Request(request.url, { method: 'POST', headers, body, signal: request.signal })
-  } catch (error) {
-    closeLoading(call.guid)
-    call.settled = true
-    log.error('网络请求发起之前报错', error)
-    throw new PreparationFailure(error)
-  }
-}
-
-function formBody(call: Call): URLSearchParams {
-  const fields = call.fields ? openOverlay(call.fields, call.guid) : undefined
-  return encodeForm(withUserFields(call.path, fields))
-}
-
-function uploadBody(call: Call, upload: UploadOptions): FormData {
-  const form = new FormData()
-  const extra = upload.formData ? openOverlay(upload.formData, call.guid, '正在上传') : {}
-  for (const [name, value] of Object.entries(extra)) form.append(name, formText(value))
-  const file = fileByTempPath(upload.filePath)
-  if (!file) throw new Error(`no file at ${upload.filePath}`)
-  form.append(upload.name, file)
-  return form
-}
-
-/** Shows the overlay unless `isLoading` is false; the two options then stay and are sent. */
-function openOverlay(fields: Fields, id: string, title?: string): Fields {
-  if (fields.isLoading === false) return fields
-  const rest = { ...fields }
-  delete rest.isLoading
-  delete rest.loading
-  // Every request ends within its time-out and closes its own indicator then.
-  showLoading({ ...fields.loading, ...(title === undefined ? {} : { title }), url: id, held: true })
-  return rest
-}
-
-function withUserFields(path: string, fields: Fields | undefined): Fields | undefined {
-  const userId = cache.getIf('user_id')
-  if (listed(config.api_whiteList, path))
-    return { ...fields, user_id: userId || null, login_type: config.loginType }
-  if (!userId) return fields
-  return { ...fields, user_id: userId, login_type: config.loginType }
-}
-
-function listed(paths: readonly string[], path: string): boolean {
-  return paths.includes(path)
-}
-
-function encodeForm(fields: Fields | undefined): URLSearchParams {
-  const form = new URLSearchParams()
-  for (const [name, value] of Object.entries(fields ?? {})) form.append(name, formText(value))
-  return form
-}
-
-function formText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-/** A refused answer (ky has already turned a failed status into an error) ends here too. */
-async function answer<T>(call: Call, response: Response): Promise<Envelope<T>> {
-  closeLoading(call.guid)
-  const body: unknown = await response.json()
-  call.settled = true
-  const envelope = (typeof body === 'object' && body !== null ? body : {}) as Partial<Envelope>
-  if (envelope.error_code === 0) return checkAnswer<T>(call.path, body as Envelope, call.contract)
-  // Signed out on the server means signed out here: the screens' own gates then lead to sign-in. A blocked
-  // account is forgotten too, or every later request would carry it and land on the blocked screen again.
-  const signedOut = envelope.error_code === needLoginCode || envelope.error_code === 99
-  if (signedOut && cache.getIf('user_id')) cache.remove(['token', 'user_id'])
-  if (envelope.error_code === 99) {
-    reLaunch({ url: blockedScreen, fail: (failure) => log.error(failure) })
-    throw new AnswerFailure(body)
-  }
-  if (listed(config.noShowToast, call.path)) throw new AnswerFailure(body)
-  if (silentCodes.has(envelope.error_code ?? Number.NaN)) throw new AnswerFailure(body)
-  showToast({ title: formText(envelope.error_message), icon: 'none' })
-  throw new AnswerFailure(body)
-}
-
-function settleTransportFailure(call: Call, error: unknown): void {
-  if (call.settled) return
-  call.settled = true
-  closeLoading(call.guid)
-  log.error('网络响应异常', error)
-  if (error instanceof TimeoutError) showToast({ title: timeoutText, icon: 'none' })
-}
-
-async function send<T>(call: Call): Promise<Envelope<T>> {
-  const url = /^https?:\/\//.test(call.path) ? call.path : baseUrl + call.path
-  asked(call)
-  const fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    handedOver(call)
-    return kitFetch(input, init)
-  }
-  try {
-    // The answer is read once, here: a hook would be handed a copy of every answer to read beside it.
-    return await answer<T>(call, await client(url, { context: { call }, fetch }))
-  } catch (error) {
-    if (error instanceof AnswerFailure) throw error.answer
-    if (error instanceof PreparationFailure) throw error.reason
-    if (error instanceof WireMismatch) throw error
-    settleTransportFailure(call, error)
-    throw error
-  } finally {
-    handedOver(call)
-  }
-}
-
-function newCall(path: string, parts: Pick<Call, 'fields' | 'upload' | 'contract'>): Call {
-  return { path, guid: '', settled: false, ...parts }
-}
-
-/** Form-encoded POST; rejects with the envelope of a refused answer, a mismatch or the transport error. */
-function post<C extends Contract = Contract>(
-  path: string,
-  fields?: Fields,
-  contract?: ContractLoad<C>,
-): Promise<Envelope<DataOf<C>>> {
-  return send(newCall(path, { fields: fields && { ...fields }, contract: loaded(contract) }))
-}
-
-/** Multipart upload of one chosen picture; a `path` with its own scheme and host is used as it stands. */
-function upload<C extends Contract = Contract>(
-  path: string,
-  options: UploadOptions,
-  contract?: ContractLoad<C>,
-): Promise<Envelope<DataOf<C>>> {
-  return send(newCall(path, { upload: options, contract: loaded(contract) }))
+/**
+ * Once the client is there a call is asked at once, so `requestsSent` waits for it; a call that waits for the
+ * client's code does not hold the first screen back.
+ */
+function viaClient<T>(call: (loaded: Client) => Promise<T>): Promise<T> {
+  if (loadedClient) return call(loadedClient)
+  return loadClient().then(call)
 }
 
 function loaded(contract: ContractLoad | undefined): Promise<Contract> | undefined {
@@ -235,6 +58,27 @@ function loaded(contract: ContractLoad | undefined): Promise<Contract> | undefin
   // A contract that cannot load fails its call when the answer is read; until then it is no stray refusal.
   loading.catch(() => undefined)
   return loading
+}
+
+/** Form-encoded POST; rejects with the envelope of a refused answer, a mismatch or the transport error. */
+function post<C extends Contract = Contract>(
+  path: string,
+  fields?: Fields,
+  contract?: ContractLoad<C>,
+): Promise<Envelope<DataOf<C>>> {
+  const sent = fields && { ...fields }
+  const wanted = loaded(contract)
+  return viaClient((loaded) => loaded.post<DataOf<C>>(path, sent, wanted))
+}
+
+/** Multipart upload of one chosen picture; a `path` with its own scheme and host is used as it stands. */
+function upload<C extends Contract = Contract>(
+  path: string,
+  options: UploadOptions,
+  contract?: ContractLoad<C>,
+): Promise<Envelope<DataOf<C>>> {
+  const wanted = loaded(contract)
+  return viaClient((loaded) => loaded.upload<DataOf<C>>(path, options, wanted))
 }
 
 export const http = { post, upload }

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, onScreenLoad, resetNavigation, setPageAddress, stack, type AppHandle } from '@/kit/testing'
 import { ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
+import { setStorageSync } from '@/kit/storage'
+import { kitFetch } from '@/kit/transport'
+import config from '@/config'
+import cache from '@/utils/cache'
+import { sendEarlyRequests } from './earlyRequests'
 import { startHomeRequests, takeEarly } from './homeRequests'
 
 const HOME_DATA = '/mobile/home/index'
@@ -36,6 +41,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetNavigation()
+  globalThis.__KIT_EARLY_REQUESTS__ = undefined
 })
 
 describe('home requests at boot', () => {
@@ -65,5 +71,32 @@ describe('home requests at boot', () => {
     expect(stack().map((page) => page.route)).toEqual(['pages/mine/mine'])
     expect(requests(LIST)).toEqual([])
     expect(takeEarly('homeData')).toBeUndefined()
+  })
+})
+
+describe('requests the page sends before the app', () => {
+  /** What a signed-in user leaves in storage, and the cache partition the app's start then takes up. */
+  function signedIn(): void {
+    setStorageSync('environment', config.environment)
+    setStorageSync('identification', 8)
+    cache.setKey(8)
+    cache.set('user_id', 8)
+  }
+
+  it.each([
+    { who: 'a visitor', before: () => undefined, userId: undefined },
+    { who: 'a signed-in user', before: signedIn, userId: '8' },
+  ])('for $who, are the ones the client sends: each reaches the server once', async ({ before, userId }) => {
+    before()
+    setPageAddress('/')
+    sendEarlyRequests((url, init) => kitFetch(url, init), '', config.environment)
+    app = await boot('/')
+    await vi.waitFor(() =>
+      expect(app.wrapper.element.querySelector('.home-card__name')?.textContent).toBe('潮玩星球盒'),
+    )
+
+    expect(requests().map((request) => request.path)).toEqual([HOME_DATA, LIST, NOTICE])
+    expect(requests().map((request) => request.fields.user_id)).toEqual([userId ?? '', userId ?? '', userId])
+    expect(globalThis.__KIT_EARLY_REQUESTS__).toEqual([])
   })
 })

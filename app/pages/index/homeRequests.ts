@@ -1,6 +1,7 @@
 import home from '@/api/home'
 import { holdFollowOn } from '@/kit/followOn'
 import { launchRoutes } from '@/kit/navigation'
+import { loadOverlays } from './lateOverlays'
 
 /** This screen's own route. */
 const HOME_ROUTE = 'pages/index/index'
@@ -32,6 +33,7 @@ export function startHomeRequests(): void {
   keep('homeData', home.homeData({ page: 1 }))
   const list = keep('list', home.homeCategoryData({ category_id: 0, page: 0 }))
   keep('announcement', home.platformNotice())
+  loadOverlays().catch(() => undefined)
   const release = holdFollowOn()
   list.then(release, release)
 }

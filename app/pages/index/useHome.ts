@@ -14,6 +14,7 @@ import { preload } from '@/utils/preload'
 import tools, { gotoLogin } from '@/services/tools'
 import sharePicture from '@/static/index/share.svg'
 import { takeEarly } from './homeRequests'
+import type { NoticePopupApi, Overlay } from './overlays'
 import { isRecord } from '@/utils/record'
 
 const log = createLogger('pages/index/useHome')
@@ -43,15 +44,6 @@ export interface Card {
   key: string
   kind: CardKind
   box: BoxSummary
-}
-
-export interface Overlay {
-  show(): void
-  close(): void
-}
-
-export interface NoticePopupApi {
-  show(lines?: string[]): void
 }
 
 export const PRELOAD_ID = 'blindBox.blindBoxDetail'

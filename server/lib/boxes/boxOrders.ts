@@ -28,7 +28,6 @@ interface BoxOrderRow {
   user_coupon_id: number | null
 }
 
-export const MAX_QUANTITY = 50
 /** Channel types that pay from their 欧气 balance first. */
 const BALANCE_CHANNELS = new Set([1, 2])
 

@@ -6,7 +6,6 @@ import type { PaymentBook, PaymentRow } from '../payments/payments.ts'
 
 /** Shop prices are whole 欧气 (the decimals of the price are dropped); postage is 8 per item. */
 export const SHOP_POSTAGE_CENTS = 800
-export const MAX_SHOP_QUANTITY = 99
 
 export function shopUnitCents(priceCents: number): number {
   return Math.floor(priceCents / 100) * 100
@@ -21,11 +20,9 @@ export function createShopOrder(
   payments: PaymentBook,
   userId: number,
   productId: number | undefined,
-  quantity: number | undefined,
+  quantity: number,
   addressId: number | undefined,
 ): PaymentRow {
-  if (quantity === undefined) refuse('数量不能小于1')
-  if (quantity > MAX_SHOP_QUANTITY) refuse(`单次最多购买${MAX_SHOP_QUANTITY}件`)
   return db.transaction(() => {
     const address = ownAddress(db, userId, addressId)
     const product = db

@@ -43,9 +43,6 @@ export interface DrawProof {
   counter?: number
 }
 
-export const CLIENT_SEED_PATTERN = /^[A-Za-z0-9_-]{1,32}$/
-export const CLIENT_SEED_RULE = '客户端种子须为1到32位字母、数字、下划线或短横线'
-
 function commitSeed(db: Database, userId: number): SeedRow {
   const seed = randomBytes(32)
   db.prepare('INSERT INTO draw_seeds (user_id, server_seed, commitment, created_at) VALUES (?, ?, ?, ?)').run(
@@ -86,8 +83,7 @@ export function prepareDrawSeeds(db: Database, userId: number): void {
   clientSeedOf(db, userId)
 }
 
-export function setClientSeed(db: Database, userId: number, clientSeed: string | undefined): void {
-  if (clientSeed === undefined || !CLIENT_SEED_PATTERN.test(clientSeed)) refuse(CLIENT_SEED_RULE)
+export function setClientSeed(db: Database, userId: number, clientSeed: string): void {
   db.prepare(
     `INSERT INTO draw_client_seeds (user_id, client_seed, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET client_seed = excluded.client_seed, updated_at = excluded.updated_at`,

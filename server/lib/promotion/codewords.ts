@@ -7,8 +7,6 @@ import { yuan } from '../wire/money.ts'
 /** An envelope lapses this long after creation; what is left stays with the shop. */
 export const CODEWORD_LIFETIME_MS = 24 * 3600 * 1000
 export const CODEWORD_DIGITS = 8
-export const MAX_SHARES = 100
-export const MAX_SHARE_CENTS = 100_000
 
 export interface CodewordRow {
   id: number
@@ -31,16 +29,7 @@ function freshKey(db: Database): string {
 }
 
 /** Creates an envelope of `num` equal shares; the whole amount leaves the balance in the same transaction. */
-export function createCodeword(
-  db: Database,
-  userId: number,
-  num: number | undefined,
-  shareCents: number | null,
-): CodewordRow {
-  if (shareCents === null || shareCents <= 0) refuse('请输入单个红包金额')
-  if (shareCents > MAX_SHARE_CENTS) refuse(`单个红包不能超过${yuan(MAX_SHARE_CENTS)}欧气`)
-  if (num === undefined) refuse('请输入红包个数')
-  if (num > MAX_SHARES) refuse(`红包个数不能超过${MAX_SHARES}个`)
+export function createCodeword(db: Database, userId: number, num: number, shareCents: number): CodewordRow {
   return db.transaction(() => {
     const now = Date.now()
     const key = freshKey(db)
@@ -55,9 +44,7 @@ export function createCodeword(
 }
 
 /** Claims one share: one per user per envelope, never the creator's own, never after the lapse. */
-export function claimCodeword(db: Database, userId: number, key: string | undefined): number {
-  if (key === undefined) refuse('请输入口令')
-  if (!/^\d{1,20}$/.test(key)) refuse('口令只能是数字')
+export function claimCodeword(db: Database, userId: number, key: string): number {
   return db.transaction(() => {
     const envelope = db.prepare('SELECT * FROM codewords WHERE key = ?').get(key) as CodewordRow | undefined
     if (!envelope) refuse('口令不存在')

@@ -5,7 +5,6 @@ import { displayTime } from '../wire/time.ts'
 
 /** An inviter earns this share of what an invited user pays for box openings (balance and cashier). */
 export const COMMISSION_PERCENT = 10
-export const MIN_WITHDRAWAL_CENTS = 100
 /** The earnings list covers today and the six days before. */
 export const EARNING_DAYS = 7
 const DAY_MS = 24 * 3600 * 1000
@@ -112,9 +111,7 @@ export function earningsByDay(
 }
 
 /** Pays commission out (to the user's WeChat change, outside this shop); never more than what is withdrawable. */
-export function withdraw(db: Database, userId: number, cents: number | null): void {
-  if (cents === null || cents === 0) refuse('请输入提现金额')
-  if (cents < MIN_WITHDRAWAL_CENTS) refuse('提现金额不能小于1元')
+export function withdraw(db: Database, userId: number, cents: number): void {
   db.transaction(() => {
     bookCommissions(db, userId)
     if (cents > withdrawableCents(db, userId)) refuse('提现金额不能超过可提现金额')

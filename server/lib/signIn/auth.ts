@@ -1,13 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { Code, fail, ShopError } from '../wire/envelope.ts'
+import { Code, fail, NEED_LOGIN_MESSAGE, ShopError } from '../wire/envelope.ts'
 import { fieldsOf, text } from '../wire/fields.ts'
 import { userById, type UserRow } from './users.ts'
 
 export const SESSION_COOKIE = 'sid'
 const SESSION_MS = 30 * 24 * 3600 * 1000
-export const NEED_LOGIN_MESSAGE = '请先登录'
 export const BLOCKED_MESSAGE = '您的账号已被封禁，请联系客服'
 
 declare module 'fastify' {

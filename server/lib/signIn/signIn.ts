@@ -37,12 +37,9 @@ export function sendSmsCode(shop: ShopContext, phoneField: string | undefined): 
   shop.log.info(`sandbox SMS to ${maskPhone(phone)}: ${code}`)
 }
 
-/** Checks and uses up the code sent to the phone; answers the phone's 11 digits. */
-export function checkSmsCode(shop: ShopContext, fields: Fields): string {
-  const phone = mainlandPhone(text(fields, 'phone'))
-  if (!phone) refuse('手机号格式不正确')
-  const vcode = text(fields, 'vcode')
-  if (!vcode || !/^\d{4}$/.test(vcode)) refuse('验证码错误')
+/** Checks and uses up the code sent to the phone its form found a mainland number; answers its 11 digits. */
+export function checkSmsCode(shop: ShopContext, phoneField: string, vcode: string): string {
+  const phone = phoneField.slice(-11)
   return (
     shop.db.transaction(() => {
       const row = shop.db

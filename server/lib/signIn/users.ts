@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { MAX_NICKNAME } from '../../../contract/user.ts'
 import { clipText } from '../wire/cleanText.ts'
 import { prepareDrawSeeds } from '../draw/seeds.ts'
 
@@ -32,9 +33,6 @@ export interface NewUser {
   inviterCode?: string
   sourceType?: number
 }
-
-/** The longest nickname; a name taken from WeChat or Apple is cut to it. */
-export const MAX_NICKNAME = 16
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 

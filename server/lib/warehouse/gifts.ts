@@ -4,21 +4,11 @@ import { PrizeStatus } from './prizeRecord.ts'
 import { userBy } from '../signIn/users.ts'
 import { PRIZES_UNAVAILABLE } from '../delivery/deliveries.ts'
 
-export const GIFT_ID_PATTERN = /^\d{6}$/
-
 /**
  * Gives warehouse prizes to the user with that public ID, all or none: each prize leaves the giver's
  * warehouse (kept as a given record) and arrives as a new record in the receiver's.
  */
-export function givePrizes(
-  db: Database,
-  giverId: number,
-  ids: number[] | undefined,
-  giveNumber: string | undefined,
-): void {
-  if (ids === undefined || ids.length === 0) refuse('请选择要赠送产品')
-  if (giveNumber === undefined) refuse('请输入好友ID')
-  if (!GIFT_ID_PATTERN.test(giveNumber)) refuse('请输入正确的好友ID')
+export function givePrizes(db: Database, giverId: number, ids: number[], giveNumber: string): void {
   const receiver = userBy(db, 'identification', giveNumber)
   if (!receiver) refuse('该用户不存在，请确认好友ID')
   if (receiver.id === giverId) refuse('不能赠送给自己')

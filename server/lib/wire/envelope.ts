@@ -42,3 +42,4 @@ export function refuse(message: string, code: number = Code.refused): never {
 }
 
 export const NOT_OPEN_MESSAGE = '该功能暂未开放'
+export const NEED_LOGIN_MESSAGE = '请先登录'

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import { cleanJson, cleanText, FIELD_MAX_LENGTH, TOO_LONG_MESSAGE } from './cleanText.ts'
 import { refuse } from './envelope.ts'
 
-export type Fields = Record<string, string>
+/** The request's fields, cleaned; a field the endpoint's form declares is trimmed, or undefined when absent. */
+export type Fields = Readonly<Record<string, string | undefined>>
 
 /** The client writes null and undefined as '' or 'null'; both mean absent. */
 function isAbsent(value: string): boolean {
@@ -13,7 +14,7 @@ function isAbsent(value: string): boolean {
 export function fieldsOf(req: FastifyRequest): Fields {
   const body = req.body
   if (body === null || typeof body !== 'object') return {}
-  const fields: Fields = {}
+  const fields: Record<string, string> = {}
   for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
     if (typeof value === 'string') {
       if (value.length > FIELD_MAX_LENGTH) refuse(TOO_LONG_MESSAGE)
@@ -62,5 +63,10 @@ export function idList(fields: Fields, name: string): number[] | undefined {
   if (value === undefined) return undefined
   const parts = value.split(',').map((part) => part.trim())
   if (parts.some((part) => !/^\d{1,9}$/.test(part) || Number(part) === 0)) return undefined
-  return [...new Set(parts.map(Number))]
+  return idsOf(value)
+}
+
+/** The ids of a list its form has checked, each once. */
+export function idsOf(value: string): number[] {
+  return [...new Set(value.split(',').map((part) => Number(part.trim())))]
 }

@@ -1,4 +1,5 @@
 import Big from 'big.js'
+import { YUAN } from '../../../contract/rules.ts'
 
 /**
  * Integer cents to the yuan text the app shows ("9.90"). Whole cents need no decimal arithmetic, and lists
@@ -12,6 +13,11 @@ export function yuan(cents: number): string {
 
 /** Yuan text to integer cents; null for anything that is not a non-negative amount of at most two decimals. */
 export function parseYuan(text: string | undefined): number | null {
-  if (text === undefined || !/^\d{1,9}(\.\d{1,2})?$/.test(text)) return null
-  return new Big(text).times(100).toNumber()
+  if (text === undefined || !YUAN.test(text)) return null
+  return centsOf(text)
+}
+
+/** An amount its form has checked, in integer cents. */
+export function centsOf(yuanText: string): number {
+  return new Big(yuanText).times(100).toNumber()
 }

@@ -29,7 +29,7 @@ interface RecordTab {
   label: string
   empty: string
   cacheKey: 'redeemList' | 'giftList' | 'receivList'
-  load: Endpoint
+  load: (fields: { page: number }) => ReturnType<Endpoint>
   /** Turns an answer into the tab's records. */
   listOf: (data: unknown) => AnyRecord[] | null
 }
