@@ -117,11 +117,17 @@ async function demoSession(stand: Stand): Promise<{ cookie: string; userId: numb
   const sid = answer.headers.getSetCookie().find((cookie) => cookie.startsWith('sid='))
   const { data } = (await answer.json()) as { data: { id: number } }
   if (!sid) throw new Error('the demo user could not sign in')
+  const cookie = sid.split(';')[0] as string
+  // Box orders wait for the age question; the bench's shopper answers it as an adult.
+  await fetch(`${stand.base}/mobile/Spending/set_age_group`, {
+    ...form({ age_group: 'adult', user_id: String(data.id) }),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+  })
   const db = new BetterSqlite3(join(stand.dataDir, 'shop.db'))
   db.pragma('busy_timeout = 5000')
   db.prepare('UPDATE users SET available_cents = ? WHERE id = ?').run(1_000_000_000_00, data.id)
   db.close()
-  return { cookie: sid.split(';')[0] as string, userId: data.id }
+  return { cookie, userId: data.id }
 }
 
 async function load(

@@ -6,6 +6,7 @@ import { buildApp } from '../server/app.ts'
 import { boxById, placeBoxOrder } from '../server/lib/boxes/boxOrders.ts'
 import { exchangePrizes } from '../server/lib/warehouse/exchange.ts'
 import { createUser } from '../server/lib/signIn/users.ts'
+import { recordAgeGroup } from '../server/lib/payments/ageGroups.ts'
 import { ROOT } from './support.ts'
 
 export const DEMO_PHONE = '13800000001'
@@ -43,6 +44,7 @@ async function build(dbPath: string): Promise<void> {
   const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }
   const openers = Array.from({ length: OPENERS }, () => createUser(db, { channelType: 1 }).id)
   db.prepare('UPDATE users SET available_cents = ?').run(PLENTY_CENTS)
+  for (const userId of [demo.id, ...openers]) recordAgeGroup(db, userId, 'adult', false, Date.now())
   const box = boxById(db, OPENED_BOX)
   if (!box) throw new Error('the seed has no box to open')
   const demoEvery = Math.round(1 / DEMO_SHARE)

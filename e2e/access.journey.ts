@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
 import { cutOff, expectAccessible, setTextSize } from './support/a11y.ts'
+import { confirmAge } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import { eventually, onPhone, shown, tap, visibleText, waitForRoute, waitForText } from './support/phone.ts'
 import { SMS_CODE } from './support/sandbox.ts'
@@ -31,6 +32,7 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await page.locator('.kit-page--top .agreement-line__tick').tap()
   await tap(page, '登录')
   await page.waitForFunction(() => !location.href.includes('phoneLogin'))
+  await confirmAge(page)
 }
 
 /** Writes a setting the way the settings screen does: a cache entry in the signed-in user's partition. */

@@ -117,3 +117,13 @@ export async function signIn(app: FastifyInstance, phone: string): Promise<Sessi
   const data = envelope.data as { id: number; identification: string }
   return { cookie: `sid=${sid.value}`, userId: data.id, identification: data.identification }
 }
+
+/** Answers the age question asked before the first box order (an adult unless told otherwise). */
+export async function confirmAge(
+  app: FastifyInstance,
+  session: Session,
+  age_group: 'adult' | 'minor' | 'child' = 'adult',
+): Promise<Envelope> {
+  const consent = age_group === 'minor' ? '1' : ''
+  return call(app, '/mobile/Spending/set_age_group', { age_group, guardian_consent: consent }, session)
+}

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, signIn, testApp } from '../server/testing.ts'
+import { call, confirmAge, signIn, testApp } from '../server/testing.ts'
 
 const VERIFIER = resolve(import.meta.dirname, 'verifyDraw.mjs')
 
@@ -36,6 +36,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'verify-draw-'))
   app = await testApp()
   const rich = await signIn(app, '13800000001')
+  await confirmAge(app, rich)
   // A known server seed, so every changed field below is known to change the outcome.
   const seed = Buffer.from(Array.from({ length: 32 }, (_, index) => index))
   app.shop.db

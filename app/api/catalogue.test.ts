@@ -112,6 +112,7 @@ const catalogue: [Group, string, string][] = [
   ['fairness', 'orderProof', '/mobile/Fairness/order_proof'],
   ['spending', 'spendingInfo', '/mobile/Spending/info'],
   ['spending', 'setSpendingLimits', '/mobile/Spending/set_limits'],
+  ['spending', 'setAgeGroup', '/mobile/Spending/set_age_group'],
 ]
 
 const posts = catalogue.filter(([group]) => group !== 'imageUpload')

@@ -75,12 +75,13 @@ describe('the app client against the stand-in server', () => {
     const box = list.data.find((item) => item.is_open_one === 1 && balance.gte(item.discount_price))
     if (!box) throw new Error('no ordinary box the demo balance can pay')
 
-    const order = await api.blindBox.aliPay({
-      blindbox_id: box.id,
-      quantity: 1,
-      discount_id: '',
-      isLoading: false,
-    })
+    const placeOrder = () =>
+      api.blindBox.aliPay({ blindbox_id: box.id, quantity: 1, discount_id: '', isLoading: false })
+    // The first order waits for the age question, which the shop records once.
+    await expect(placeOrder()).rejects.toMatchObject({ error_code: 203 })
+    const age = await api.spending.setAgeGroup({ age_group: 'adult', isLoading: false })
+    expect(age.data).toMatchObject({ age_group: 'adult', daily_cap: null })
+    const order = await placeOrder()
     expect(order.data.pay_type).toBe(3)
 
     const opened = await api.blindBox.openBlindBoxDetail({

@@ -7,8 +7,30 @@ export function freshPhone(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 }
 
-/** Signs in with an SMS code as a person does, from the sign-in screen. */
-export async function signIn(page: Page, phone: string): Promise<void> {
+export type AgeGroup = 'adult' | 'minor' | 'child'
+
+/**
+ * Answers the age question the shop asks once before the first box order, as the app does after the shopper
+ * chose (a minor with the guardian's consent). Journeys about the question itself sign in without it.
+ */
+export async function confirmAge(page: Page, group: AgeGroup = 'adult'): Promise<void> {
+  const answer = await page.evaluate(async (group) => {
+    const body = new URLSearchParams({ age_group: group, guardian_consent: group === 'minor' ? '1' : '' })
+    const response = await fetch('/mobile/Spending/set_age_group', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: body.toString(),
+    })
+    return (await response.json()) as { error_code: number; error_message: string }
+  }, group)
+  if (answer.error_code !== 0) throw new Error(`age group not taken: ${answer.error_message}`)
+}
+
+/**
+ * Signs in with an SMS code as a person does, from the sign-in screen, and answers the age question as an
+ * adult unless told to leave it open (`age` null).
+ */
+export async function signIn(page: Page, phone: string, age: AgeGroup | null = 'adult'): Promise<void> {
   await open(page, '/pages/phoneLogin/phoneLogin')
   await page.getByPlaceholder('请输入手机号码').fill(phone)
   await tap(page, '获取验证码')
@@ -22,6 +44,7 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   const asked = await Promise.race([agree.waitFor().then(() => true), left.then(() => false)])
   if (asked) await agree.tap()
   await left
+  if (age) await confirmAge(page, age)
 }
 
 /** The signed-in user's 欧气 balance as the shop's server keeps it (not every channel shows it on screen). */
@@ -51,4 +74,5 @@ export async function signInWithWechat(page: Page): Promise<void> {
   await tap(page, '允许')
   await tap(page, '暂不设置，跳过')
   await page.waitForFunction(() => !location.href.includes('weixinLogin'), null, { timeout: STEP_TIMEOUT_MS })
+  await confirmAge(page)
 }

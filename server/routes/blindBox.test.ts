@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testApp, type Session } from '../testing.ts'
+import { call, confirmAge, signIn, testApp, type Session } from '../testing.ts'
 
 let app: FastifyInstance
 let rich: Session // channel type 1, 200.00 欧气
@@ -9,7 +9,9 @@ let plain: Session // channel type 3
 beforeEach(async () => {
   app = await testApp()
   rich = await signIn(app, '13800000001')
+  await confirmAge(app, rich)
   plain = await signIn(app, '13800000003')
+  await confirmAge(app, plain)
 })
 afterEach(async () => {
   vi.useRealTimers()

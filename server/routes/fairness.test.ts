@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { drawPrizes, type Guarantee, type GuaranteeState } from '../lib/draw/draw.ts'
-import { call, signIn, testApp, type Session } from '../testing.ts'
+import { call, confirmAge, signIn, testApp, type Session } from '../testing.ts'
 
 let app: FastifyInstance
 let rich: Session // channel type 1: its orders settle from the balance at once
@@ -10,6 +10,7 @@ let rich: Session // channel type 1: its orders settle from the balance at once
 beforeEach(async () => {
   app = await testApp()
   rich = await signIn(app, '13800000001')
+  await confirmAge(app, rich)
 })
 afterEach(async () => {
   await app.close()

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testApp, type Session } from '../testing.ts'
+import { call, confirmAge, signIn, testApp, type Session } from '../testing.ts'
 
 let app: FastifyInstance
 let rich: Session // channel type 1: its orders settle from the balance at once
@@ -13,6 +13,7 @@ beforeEach(async () => {
   vi.setSystemTime(MIDDAY)
   app = await testApp()
   rich = await signIn(app, '13800000001')
+  await confirmAge(app, rich)
 })
 afterEach(async () => {
   await app.close()

@@ -32,6 +32,7 @@ export function initialState(): DetailState {
     channel_type: 3,
     currentOrderNumber: '',
     spendingLeft: '',
+    ageGroup: undefined,
     blindBoxResultMode: 'default',
     drawProof: null,
     blindBoxResult: [],

@@ -2,6 +2,7 @@ import type { BoxInfo, BoxProduct, OpeningRecord } from '../components/boxTypes'
 import type { WonPrize } from '../components/prizeTypes'
 import type { DrawProof } from '../components/drawProof'
 import type { CouponEntry } from '../order/coupons'
+import type { AgeGroup } from '../components/bAgeCheck/ageCheck'
 
 export interface MoreChoice {
   image: string
@@ -37,6 +38,8 @@ export interface DetailState {
   currentOrderNumber: string
   /** What today's spending limit leaves, in yuan; empty for no limit. */
   spendingLeft: string
+  /** The age group the shop holds; null while not asked, undefined from a server that keeps none. */
+  ageGroup: AgeGroup | null | undefined
   blindBoxResultMode: ResultMode
   blindBoxResult: WonPrize[]
   /** The opening's draw proof; null for an imagined result or a server without committed draws. */

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { vi } from 'vitest'
 import type { WonPrize } from '../components/prizeTypes'
+import type { AgeGroup } from '../components/bAgeCheck/ageCheck'
+import type { AgeCheckOptions } from '../components/bAgeCheck/bAgeCheck.vue'
 import type { DetailState, ModalShowOptions } from './detailTypes'
 import { initialState } from './detailState'
 
@@ -18,6 +20,20 @@ export function modalPopup() {
       const last = shown[shown.length - 1]
       if (!last) throw new Error('no dialog shown')
       last.success(confirm ? { confirm: true } : { cancel: true })
+    },
+  }
+}
+
+/** A stand-in for the age dialog: it keeps each time it was shown and answers as the shop recorded it. */
+export function ageCheckPopup() {
+  const shown: AgeCheckOptions[] = []
+  return {
+    shown,
+    show: (options: AgeCheckOptions) => shown.push(options),
+    answer(group: AgeGroup) {
+      const last = shown[shown.length - 1]
+      if (!last) throw new Error('no age dialog shown')
+      last.confirmed(group)
     },
   }
 }

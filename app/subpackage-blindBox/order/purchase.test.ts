@@ -8,30 +8,35 @@ import {
   resetServer,
   scriptPayment,
   scriptServer,
+  sequence,
   toasts,
 } from '@/kit/testing'
 import cache from '@/utils/cache'
 import { ledgerEntry } from '../draw/drawLedger'
 import { AGREEMENT_FIRST, createPurchase } from './purchase'
-import { detailState, modalPopup, ref } from '../box/testSupport'
+import { UNDER_EIGHT } from '../components/bAgeCheck/ageCheck'
+import type { DetailState } from '../box/detailTypes'
+import { ageCheckPopup, detailState, modalPopup, ref } from '../box/testSupport'
 
 const ORDER = '/mobile/Alipay/aliGroupPay'
 const CLIENT_SEED = '/mobile/Fairness/set_client_seed'
 const cashierOrder = ok({ order_number: 'B7', pay_type: 7, url: 'merchant=柚喜盒&out_trade_no=B7' })
 const settledOrder = ok({ order_number: 'B3', pay_type: 3, url: '' })
 
-function setUp(channel_type: number, isAgreement: boolean) {
-  const state = detailState({ channel_type, isAgreement, blindBoxId: '2', payNumber: 3 })
+function setUp(channel_type: number, isAgreement: boolean, ageGroup?: DetailState['ageGroup']) {
+  const state = detailState({ channel_type, isAgreement, ageGroup, blindBoxId: '2', payNumber: 3 })
   const modal = modalPopup()
+  const ageCheck = ageCheckPopup()
   const handleOpenBlindBox = vi.fn()
   const handleConfirmOrderClose = vi.fn()
   const { handleSubmitPay } = createPurchase({
     state,
     modal: ref(modal),
+    ageCheck: ref(ageCheck),
     handleOpenBlindBox,
     handleConfirmOrderClose,
   })
-  return { state, modal, handleOpenBlindBox, handleConfirmOrderClose, handleSubmitPay }
+  return { state, modal, ageCheck, handleOpenBlindBox, handleConfirmOrderClose, handleSubmitPay }
 }
 
 const titles = () => toasts().map((toast) => toast.title)
@@ -135,5 +140,70 @@ describe('submitting the order', () => {
     expect(titles().at(-1)).toBe(message)
     expect(x.state.currentOrderNumber).toBe('')
     expect(x.handleConfirmOrderClose).not.toHaveBeenCalled()
+  })
+})
+
+describe('the age question before the first order', () => {
+  beforeEach(() => {
+    resetServer()
+    scriptServer({ [ORDER]: settledOrder, [CLIENT_SEED]: ok({ commitment: 'c'.repeat(64), nonce: 0 }) })
+  })
+
+  it.each([
+    ['adult', [['B3']], []],
+    ['minor', [['B3']], []],
+    ['child', [], [UNDER_EIGHT]],
+  ] as const)(
+    'asks a shopper not asked yet; answering %s orders %j and toasts %j',
+    async (group, opened, said) => {
+      const x = setUp(1, true, null)
+      await x.handleSubmitPay()
+      expect(x.ageCheck.shown).toHaveLength(1)
+      expect(requests(ORDER)).toHaveLength(0)
+      x.ageCheck.answer(group)
+      // The answer places the order without a second tap, unless it is one the shop does not sell to.
+      await vi.waitFor(() => expect(x.handleOpenBlindBox.mock.calls).toEqual(opened))
+      expect(requests(ORDER)).toHaveLength(opened.length)
+      expect(titles()).toEqual(said)
+      expect(x.state.ageGroup).toBe(group)
+    },
+  )
+
+  it.each([
+    ['adult', 1],
+    ['minor', 1],
+    [undefined, 1],
+    ['child', 0],
+  ] as const)(
+    'a shopper the shop holds as %s is not asked again and sends %i orders',
+    async (group, sent) => {
+      const x = setUp(1, true, group)
+      await x.handleSubmitPay()
+      expect(x.ageCheck.shown).toHaveLength(0)
+      expect(requests(ORDER)).toHaveLength(sent)
+      expect(titles()).toEqual(sent ? [] : [UNDER_EIGHT])
+    },
+  )
+
+  it('answers the shop’s refusal of an order without an age group by asking, then orders', async () => {
+    scriptServer({ [ORDER]: sequence(fail(203, '购买盲盒前请先确认您的年龄段'), settledOrder) })
+    const x = setUp(1, true)
+    await x.handleSubmitPay()
+    expect(x.ageCheck.shown).toHaveLength(1)
+    // The client's toast says why; the screen adds no "支付错误" of its own.
+    expect(titles()).toEqual(['购买盲盒前请先确认您的年龄段'])
+    expect(loading()).toBeNull()
+    x.ageCheck.answer('adult')
+    await vi.waitFor(() => expect(x.handleOpenBlindBox).toHaveBeenCalledWith('B3'))
+    expect(requests(ORDER)).toHaveLength(2)
+  })
+
+  it('asks for the agreement first, then the age group', async () => {
+    const x = setUp(3, false, null)
+    await x.handleSubmitPay()
+    expect(x.ageCheck.shown).toHaveLength(0)
+    x.modal.answer(true)
+    await vi.waitFor(() => expect(x.ageCheck.shown).toHaveLength(1))
+    expect(requests(ORDER)).toHaveLength(0)
   })
 })

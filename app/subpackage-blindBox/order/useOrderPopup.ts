@@ -11,7 +11,7 @@ import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from
 import { couponEntries, firstReachable, isNoCoupons, type CouponEntry } from './coupons'
 import { createOpening } from './opening'
 import { getDeduction, getPrice, isPositive, type PriceOptions } from './pricing'
-import { createPurchase } from './purchase'
+import { createPurchase, type AgeCheckPopup } from './purchase'
 import { loadSpendingLeft } from './spendingLeft'
 
 const COUPON_ROUTE = '/subpackage-blindBox/pages/useCardCoupon/useCardCoupon'
@@ -21,6 +21,7 @@ export interface OrderPopupRefs {
   openBlindBox: PopupRef
   cradUnpack?: PopupRef
   modal: PopupRef<ModalPopup>
+  ageCheck: PopupRef<AgeCheckPopup>
 }
 
 export interface OrderPopupOptions {
@@ -139,6 +140,7 @@ export function useOrderPopup({ state, refs, log, withPopups, offer }: OrderPopu
   const { handleSubmitPay } = createPurchase({
     state,
     modal: refs.modal,
+    ageCheck: refs.ageCheck,
     handleOpenBlindBox: (orderNumber) => void handleOpenBlindBox(orderNumber),
     handleConfirmOrderClose,
   })

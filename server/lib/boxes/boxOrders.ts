@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { checkAgeGroup } from '../payments/ageGroups.ts'
 import { BalanceKind, changeBalance, Channel, recordMovement } from '../payments/balance.ts'
 import type { ShopContext } from '../serving/context.ts'
 import { checkSpending } from '../payments/spendingLimits.ts'
@@ -81,6 +82,7 @@ export interface PlacedOrder {
 /**
  * Creates a box order: the coupon and (for channel types 1 and 2) the balance are taken at once and
  * given back if the order closes unpaid; what is left goes to the cashier, or the order settles now.
+ * Every kind of box order comes here, so the age group and the spending limits are checked once for all.
  */
 export function placeBoxOrder(
   shop: ShopContext,
@@ -91,6 +93,7 @@ export function placeBoxOrder(
 ): PlacedOrder {
   const { db, payments } = shop
   return db.transaction(() => {
+    checkAgeGroup(db, userId)
     const user = db.prepare('SELECT channel_type, available_cents FROM users WHERE id = ?').get(userId) as {
       channel_type: number
       available_cents: number

@@ -74,6 +74,21 @@ export function setLimit(
   const row = lowers
     ? { cents, next_cents: null, next_at: null }
     : { cents: current, next_cents: cents, next_at: cents === current ? null : now + RAISE_DELAY_MS }
+  writeLimit(db, userId, period, row)
+}
+
+/** Brings a limit down to `cap` at once (none counts as above it); a waiting change past the cap is dropped. */
+export function capLimit(db: Database, userId: number, period: Period, cap: number, now: number): void {
+  const row = limitRow(db, userId, period, now)
+  const keepsNext = row.next_at !== null && row.next_cents !== null && row.next_cents <= cap
+  writeLimit(db, userId, period, {
+    cents: row.cents === null ? cap : Math.min(row.cents, cap),
+    next_cents: keepsNext ? row.next_cents : null,
+    next_at: keepsNext ? row.next_at : null,
+  })
+}
+
+function writeLimit(db: Database, userId: number, period: Period, row: LimitRow): void {
   db.prepare(
     `INSERT INTO spending_limits (user_id, period, cents, next_cents, next_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, period) DO UPDATE SET

@@ -5,7 +5,7 @@ export interface Envelope {
   [extra: string]: unknown
 }
 
-/** Codes of this shop besides 0; 99, 201 and 202 carry meaning for the app. */
+/** Codes of this shop besides 0; 99, 201, 202 and 203 carry meaning for the app. */
 export const Code = {
   ok: 0,
   refused: 1,
@@ -17,6 +17,8 @@ export const Code = {
   blocked: 99,
   paymentPending: 201,
   paymentMissing: 202,
+  /** A box order before the shopper's age group is known: the app asks it. */
+  ageGroupMissing: 203,
 } as const
 
 export function ok(data: unknown = null, extra: Record<string, unknown> = {}): Envelope {

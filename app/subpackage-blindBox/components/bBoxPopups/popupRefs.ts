@@ -1,4 +1,5 @@
 import type { ModalPopup, Popup, PopupRef } from '../../box/detailTypes'
+import type { AgeCheckPopup } from '../../order/purchase'
 
 /** What the box popups component holds, as its host reads it through a template ref. */
 export interface BoxPopupsHandle {
@@ -9,6 +10,7 @@ export interface BoxPopupsHandle {
   cradUnpack: Popup | null
   blindBoxResult: Popup | null
   blindBoxResultMore: Popup | null
+  ageCheck: AgeCheckPopup | null
   modal: ModalPopup | null
 }
 
@@ -29,6 +31,7 @@ export function boxPopupRefs(popups: PopupRef<BoxPopupsHandle>): BoxPopupRefs {
     cradUnpack: refOf('cradUnpack'),
     blindBoxResult: refOf('blindBoxResult'),
     blindBoxResultMore: refOf('blindBoxResultMore'),
+    ageCheck: refOf('ageCheck'),
     modal: refOf('modal'),
   }
 }

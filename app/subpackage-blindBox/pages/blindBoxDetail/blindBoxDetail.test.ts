@@ -134,6 +134,39 @@ describe('the box detail screen', () => {
     expect(shown?.textContent?.trim()).toBe(line)
   })
 
+  it.each([
+    ['not asked yet', { age_group: null }, true],
+    ['from a server that keeps none', {}, false],
+  ])('an age group %s: asked on "确定" before the order: %s', async (_, age, asked) => {
+    const none = { limit: null, spent: '0.00', left: null, next: null }
+    const recorded = ok({ daily: none, monthly: none, age_group: 'adult', daily_cap: null })
+    scriptServer({
+      '/mobile/Spending/info': ok({ daily: none, monthly: none, ...age }),
+      '/mobile/Spending/set_age_group': recorded,
+      '/mobile/Fairness/set_client_seed': ok({ commitment: 'c'.repeat(64), nonce: 0 }),
+      '/mobile/Alipay/aliGroupPay': ok({ order_number: 'B3', pay_type: 3, url: '' }),
+    })
+    const app = await open(false)
+    await tap(app, '[data-test=open]')
+    await vi.waitFor(() => expect(requests('/mobile/Spending/info')).toHaveLength(1))
+    await app.settle()
+    await tap(app, '.order__submit')
+    const dialog = () => document.querySelector<HTMLElement>('[data-test=age-check]')
+    await vi.waitFor(() =>
+      expect(dialog() !== null || requests('/mobile/Alipay/aliGroupPay').length > 0).toBe(true),
+    )
+    expect(dialog() !== null).toBe(asked)
+    if (!asked) return
+    expect(requests('/mobile/Alipay/aliGroupPay')).toHaveLength(0)
+    dialog()!.querySelector<HTMLInputElement>('input[value=adult]')!.click()
+    await app.settle()
+    ;[...dialog()!.querySelectorAll('button')]
+      .find((button) => button.textContent?.trim() === '确认')!
+      .click()
+    await vi.waitFor(() => expect(requests('/mobile/Alipay/aliGroupPay')).toHaveLength(1))
+    expect(requests('/mobile/Spending/set_age_group')[0]?.fields.age_group).toBe('adult')
+  })
+
   it('opening the order popup again chooses the first coupon again', async () => {
     const app = await open(false)
     await tap(app, '[data-test=open]')

@@ -81,3 +81,39 @@ describe('the spending limit screen', () => {
     expect(text(app, '[role=alert]')).toBe('请输入正确的限额金额')
   })
 })
+
+describe('a minor’s spending limit screen', () => {
+  const minor: SpendingView = {
+    daily: { limit: '100.00', spent: '0.00', left: '100.00', next: null },
+    monthly: { limit: null, spent: '0.00', left: null, next: null },
+    daily_cap: '100.00',
+  }
+
+  beforeEach(() => {
+    resetServer()
+    scriptServer({ [INFO]: ok(minor), [SET]: ok(minor) })
+  })
+
+  it('says the daily limit may be lowered, never raised past the cap or dropped', async () => {
+    const app = await open()
+    await vi.waitFor(() =>
+      expect(text(app, '[data-test=limit-cap]')).toBe('未成年人每日限额最高¥100.00，可调低，不可调高或取消'),
+    )
+    expect(root(app).querySelector<HTMLInputElement>('#limit-daily')?.placeholder).toBe('最高100.00')
+    expect(root(app).querySelector('[data-test=limit-monthly] [data-test=limit-cap]')).toBeNull()
+  })
+
+  it.each([
+    ['', false],
+    ['100.01', false],
+    ['100', true],
+    ['30.5', true],
+  ])('a daily limit of %j is sent: %s', async (amount, sent) => {
+    const app = await open()
+    await vi.waitFor(() => expect(text(app)).toContain('每日限额'))
+    await type(app, 'limit-daily', amount)
+    await save(app)
+    expect(requests(SET)).toHaveLength(sent ? 1 : 0)
+    if (!sent) expect(text(app, '[role=alert]')).toBe('未成年人每日消费限额不能超过¥100.00')
+  })
+})

@@ -10,6 +10,8 @@ export interface SpendingView {
   daily: LimitView
   monthly: LimitView
   hour?: { openings: number; spent: string }
+  /** The most the daily limit may be (a minor's); null or missing for none. */
+  daily_cap?: string | null
 }
 
 export function isSpendingView(value: unknown): value is SpendingView {

@@ -1,3 +1,4 @@
+import Big from 'big.js'
 import { reactive } from 'vue'
 import spending from '@/api/spending'
 import { loadFailureReason } from '@/api/https/failureReason'
@@ -12,6 +13,7 @@ const log = createLogger('subpackage-user/pages/spendingLimit/useSpendingLimit')
 export const BAD_AMOUNT = '请输入正确的限额金额'
 export const SAVED = '已保存'
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
+export const overCap = (cap: string) => `未成年人每日消费限额不能超过¥${cap}`
 
 export interface SpendingLimitState {
   status: 'loading' | 'failed' | 'ready'
@@ -66,6 +68,12 @@ export function useSpendingLimit() {
     const monthly = state.monthly.trim()
     if ([daily, monthly].some((amount) => amount !== '' && !AMOUNT.test(amount))) {
       state.error = BAD_AMOUNT
+      return
+    }
+    const cap = state.view?.daily_cap
+    // A minor's daily limit stays within the cap: neither dropped nor raised past it.
+    if (cap && (daily === '' || new Big(daily).gt(cap))) {
+      state.error = overCap(cap)
       return
     }
     state.error = ''
