@@ -75,6 +75,12 @@ const layers = [
   },
 ]
 
+// The screen table's routes are types every layer above the kit checks its addresses with (app/utils/routes.ts).
+for (const layer of layers.slice(1)) {
+  if (layer.name !== 'screen table' && !layer.uses.includes('screen table'))
+    layer.types = [...(layer.types ?? []), 'screen table']
+}
+
 /** Leaves any layer above the kit may use: the configuration record, the wire contract, pictures, declarations. */
 const leaves = [
   { name: 'config', path: '^app/config\\.ts$', uses: ['kit'] },
@@ -114,7 +120,7 @@ function layerRule(layer) {
   ]
   if (layer.types?.length) {
     rules.push({
-      name: `layer: ${layer.name} (types)`,
+      name: `layer: ${layer.name}, only types of ${layer.types.join(', ')}`,
       comment: `${why} From ${layer.types.join(', ')} only types.`,
       severity: 'error',
       from: { path: layer.path },
@@ -154,10 +160,10 @@ export default {
     {
       name: 'circle of types',
       comment:
-        'A type-only import costs nothing at run time but still ties two modules: move the type below both.',
+        'A type-only import costs nothing at run time but still ties two modules: move the type below both. Only the routes of the screen table, which lists every screen, are read back by the screens.',
       severity: 'error',
       from: { path: ourCode },
-      to: { circular: true, dependencyTypes: typeOnly },
+      to: { circular: true, dependencyTypes: typeOnly, viaOnly: { pathNot: pathOf('screen table') } },
     },
   ],
   options: {

@@ -36,5 +36,29 @@ export default defineConfigWithVueTs(
       'no-restricted-syntax': ['error', ...readableImports],
     },
   },
+  {
+    // The kit's moves take any text; the app moves through app/utils/routes.ts, whose addresses vue-tsc checks.
+    files: ['app/**/*.{ts,vue}'],
+    ignores: ['app/kit/**', 'app/utils/routes.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/kit/navigation',
+                '@/kit/navigation/operations',
+                '**/kit/navigation',
+                '**/kit/navigation/operations',
+              ],
+              importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'],
+              message: 'Move through @/utils/routes: its addresses are checked against the screen table.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   skipFormatting,
 )

@@ -1,6 +1,6 @@
 import { checkUpdate, closeSplashscreen } from '@/kit/appShell'
 import { createLogger } from '@/kit/log'
-import { redirectTo } from '@/kit/navigation'
+import { redirectTo } from '@/utils/routes'
 import { getNetworkType } from '@/kit/network'
 import { getSystemInfoSync } from '@/kit/system'
 

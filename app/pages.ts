@@ -10,19 +10,19 @@ type PackageModule = { screens: Record<string, Component> }
 
 export const appName = '柚喜盒'
 
-export const entryRoute = 'pages/index/index'
+export const entryRoute: Route = 'pages/index/index'
 
 export const pageBackground = '#F8F8F8'
 
 /** One chunk per package: each index module imports the package's screens. */
-export const subPackages: Record<SubPackageName, { root: string; load: () => Promise<PackageModule> }> = {
+export const subPackages = {
   box: { root: 'subpackage-blindBox', load: () => import('./subpackage-blindBox/index') },
   warehouse: { root: 'subpackage-warehouse', load: () => import('./subpackage-warehouse/index') },
   user: { root: 'subpackage-user', load: () => import('./subpackage-user/index') },
-}
+} as const satisfies Record<SubPackageName, { root: string; load: () => Promise<PackageModule> }>
 
 /** Packages loaded in the background when a screen is shown. */
-export const preloadRule: Record<string, SubPackageName[]> = {
+export const preloadRule: Partial<Record<Route, SubPackageName[]>> = {
   'pages/index/index': ['box'],
   'pages/mine/mine': ['user'],
   'pages/warehouse/warehouse': ['warehouse'],
@@ -49,12 +49,28 @@ function windowOf(flags: Flag[], bar: Bar = {}): WindowOptions {
 
 const white = '#ffffff'
 
-function main(route: string, load: () => Promise<{ default: Component }>, options: WindowOptions): ScreenDef {
+// Each screen keeps its route as a literal type, so the table's routes make up `Route`.
+type Screen<R extends string> = ScreenDef & { route: R }
+
+function main<R extends string>(
+  route: R,
+  load: () => Promise<{ default: Component }>,
+  options: WindowOptions,
+): Screen<R> {
   return { route, package: 'main', window: options, load: () => load().then((m) => m.default) }
 }
 
-function sub(pkg: SubPackageName, page: string, options: WindowOptions): ScreenDef {
-  const route = `${subPackages[pkg].root}/pages/${page}/${page}`
+type SubRoute<
+  P extends SubPackageName,
+  N extends string,
+> = `${(typeof subPackages)[P]['root']}/pages/${N}/${N}`
+
+function sub<P extends SubPackageName, N extends string>(
+  pkg: P,
+  page: N,
+  options: WindowOptions,
+): Screen<SubRoute<P, N>> {
+  const route: SubRoute<P, N> = `${subPackages[pkg].root}/pages/${page}/${page}`
   const load = async () => {
     const screen = (await subPackages[pkg].load()).screens[route]
     if (!screen) throw new Error(`${route} missing from its package`)
@@ -67,7 +83,7 @@ const customNoScroll = windowOf(['custom', 'noScroll'])
 const customNoPull = windowOf(['custom', 'noPullRefresh'])
 const customFixed = windowOf(['custom', 'noScroll', 'noPullRefresh'])
 
-export const screens: readonly ScreenDef[] = [
+export const screens = [
   main('pages/index/index', () => import('./pages/index/index.vue'), windowOf(['tab', 'custom', 'noScroll'])),
   main(
     'pages/networkJudgment/networkJudgment',
@@ -131,7 +147,16 @@ export const screens: readonly ScreenDef[] = [
   sub('user', 'withdrawal', customFixed),
   sub('user', 'revenueDetail', customFixed),
   sub('user', 'sharePosters', customNoPull),
-]
+] as const satisfies readonly ScreenDef[]
+
+/** A screen's route as the table lists it, such as "pages/index/index". */
+export type Route = (typeof screens)[number]['route']
+
+/** A screen's address without a query: a route with a leading slash. */
+export type ScreenUrl = `/${Route}`
+
+/** An address the page stack opens: a screen's address, with or without its query. */
+export type RouteUrl = ScreenUrl | `${ScreenUrl}?${string}`
 
 /** Handed to the kit once at start-up. */
 export const screenTable: ScreenTable = { entryRoute, screens, tabBar, packages: subPackages, preloadRule }

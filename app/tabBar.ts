@@ -1,4 +1,5 @@
 import type { TabBarOptions, TabItem } from '@/kit/navigation'
+import type { Route } from './pages'
 import indexIcon from './static/tabBar/index.png'
 import indexSelectIcon from './static/tabBar/index_select.png'
 import mineIcon from './static/tabBar/mine.png'
@@ -21,5 +22,5 @@ export const tabBar: TabBarOptions = {
       selectedIconPath: warehouseSelectIcon,
     },
     { pagePath: 'pages/mine/mine', text: '我的', iconPath: mineIcon, selectedIconPath: mineSelectIcon },
-  ] satisfies TabItem[],
+  ] satisfies (TabItem & { pagePath: Route })[],
 }

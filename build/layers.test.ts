@@ -47,6 +47,9 @@ function refusals(): string[] {
 }
 
 const lint = 'eslint no-restricted-syntax'
+// Above the kit the screen table may be imported for its route types only.
+const servicesTable = 'layer: services, only types of screen table'
+const screensTable = 'layer: screens, only types of screen table'
 
 /** What the escape is, its file and every refusal it meets. */
 const cases: [string, string, ...string[]][] = [
@@ -65,24 +68,24 @@ const cases: [string, string, ...string[]][] = [
   [
     'a service importing the screen table with its extension',
     'app/services/screenTableByExtension.ts',
-    'layer: services',
+    servicesTable,
   ],
-  ['a service importing a package index', 'app/services/packageIndex.ts', 'layer: services'],
+  ['a service importing a package index', 'app/services/packageIndex.ts', servicesTable],
   [
     'a screen importing the screen table with its extension',
     'app/pages/home/screenTableByExtension.ts',
-    'layer: screens',
+    screensTable,
   ],
-  ['a screen importing a package index', 'app/pages/home/packageIndex.ts', 'layer: screens'],
+  ['a screen importing a package index', 'app/pages/home/packageIndex.ts', screensTable],
   [
     'a package screen climbing to the screen table',
     'app/subpackage-user/pages/setting/climbsToScreenTable.ts',
-    'layer: screens',
+    screensTable,
   ],
   [
     'a screen loading the screen table by a template literal',
     'app/pages/home/templateLoadsScreenTable.ts',
-    'layer: screens',
+    screensTable,
     lint,
   ],
   ['a shared component importing a screen', 'app/components/modal/importsScreen.ts', 'layer: shared UI'],

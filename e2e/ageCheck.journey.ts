@@ -1,15 +1,24 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
-import { expectAccessible } from './support/a11y.ts'
+import { expectAccessible, setTextSize } from './support/a11y.ts'
 import { freshPhone, signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import { doubleTap, slowDown } from './support/doubleTap.ts'
 import type { MessageWatch } from './support/readable.ts'
 import { MIN_CONTRAST } from './support/readable.ts'
 import { openOrderPopup } from './support/opening.ts'
-import { invisibleFocus } from './support/screenAudit.ts'
-import { JOURNEY_TIMEOUT_MS, onPhone, open, shown, tap, visibleText, waitForText } from './support/phone.ts'
+import { cutText, invisibleFocus } from './support/screenAudit.ts'
+import {
+  eventually,
+  JOURNEY_TIMEOUT_MS,
+  onPhone,
+  open,
+  shown,
+  tap,
+  visibleText,
+  waitForText,
+} from './support/phone.ts'
 
 const UNDER_EIGHT = '根据相关规定，暂不向未满8周岁的用户销售盲盒'
 const SET_AGE = '/mobile/Spending/set_age_group'
@@ -58,9 +67,15 @@ async function tabUntil(page: Page, what: string, found: (stop: { type: string; 
   throw new Error(`Tab never reached ${what}`)
 }
 
-function readableToast(messages: MessageWatch, text: string): void {
-  const readings = messages.seen.filter((reading) => reading.text.includes(text))
-  assert.ok(readings.length > 0, `the toast "${text}" was never read`)
+/** The toast's colours as read on the glass; the reading reaches the journey a moment after the toast shows. */
+async function readableToast(messages: MessageWatch, text: string): Promise<void> {
+  const readings = await eventually(
+    () => `a reading of the toast "${text}"`,
+    async () => {
+      const found = messages.seen.filter((reading) => reading.text.includes(text))
+      return found.length > 0 ? found : null
+    },
+  )
   for (const reading of readings) assert.ok(reading.contrast >= MIN_CONTRAST, JSON.stringify(reading))
 }
 
@@ -73,6 +88,9 @@ describe('the age check before the first purchase', () => {
         await signIn(page, freshPhone(), null)
         await askedForAge(page)
         assert.deepEqual(await invisibleFocus(page), [])
+        await setTextSize(page, 200)
+        assert.deepEqual(await cutText(page), [], 'the age dialog at twice the text size')
+        await setTextSize(page, 100)
         // The first Tab stop of the choices is a radio button; the arrows move the choice within them.
         await tabUntil(page, 'the age choices', (stop) => stop.type === 'radio')
         await page.keyboard.press('Space')
@@ -98,7 +116,7 @@ describe('the age check before the first purchase', () => {
         await waitForText(page, '未成年人每日消费限额为¥100.00，可调低，不可调高。')
         await tap(page, '确认')
         await waitForText(page, '请先勾选监护人同意')
-        readableToast(messages, '请先勾选监护人同意')
+        await readableToast(messages, '请先勾选监护人同意')
         await tabUntil(page, 'the guardian’s tick', (stop) => stop.type === 'checkbox')
         await page.keyboard.press('Space')
         assert.equal((await focused(page)).checked, true)
@@ -131,7 +149,7 @@ describe('the age check before the first purchase', () => {
         await dialog(page).getByText('未满8周岁', { exact: true }).tap()
         await tap(page, '确认')
         await waitForText(page, UNDER_EIGHT)
-        readableToast(messages, UNDER_EIGHT)
+        await readableToast(messages, UNDER_EIGHT)
         await dialog(page).waitFor({ state: 'hidden' })
         await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' })
         await tap(page, '确定')

@@ -14,10 +14,11 @@ import type { AuthLayout, ImageButtonWidget } from '@/kit/phoneAuth/layout'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import cache from '@/utils/cache'
 import { createALiSDK } from './index'
+import type { Route } from '@/utils/routes'
 
 const ONE_TAP = '/mobile/login/mobile_oneclick_login'
 const WECHAT = '/mobile/login/wxapp_login'
-const PHONE_LOGIN = 'pages/phoneLogin/phoneLogin'
+const PHONE_LOGIN: Route = 'pages/phoneLogin/phoneLogin'
 
 const signInRecord = (phone: string) => ok({ identification: '111', id: 7, phone })
 

@@ -1,7 +1,8 @@
 import config from '@/config'
 import { hideLoading, showLoading, showNativeToast, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
-import { getCurrentPages, navigateTo } from '@/kit/navigation'
+import { getCurrentPages } from '@/kit/navigation'
+import { navigateTo, type Route } from '@/utils/routes'
 import {
   phoneAuthPlugin,
   type ClickResult,
@@ -20,7 +21,7 @@ import { appleSignInShown } from './platform'
 const log = createLogger('aliCloud/index')
 
 const TIMEOUT_MS = 5000
-const PHONE_LOGIN_ROUTE = 'pages/phoneLogin/phoneLogin'
+const PHONE_LOGIN_ROUTE: Route = 'pages/phoneLogin/phoneLogin'
 const UNSUPPORTED = '当前环境不支持一键登录，建议使用其他登录方式'
 
 /** Vendor-issued per app and platform; deployment settings, empty by default. */

@@ -3,9 +3,9 @@ import blindBox from '@/api/blindBox'
 import type { ModalOptions } from '@/components/modal/modal.vue'
 import { showToast } from '@/kit/feedback'
 import type { Logger } from '@/kit/log'
-import { navigateTo } from '@/kit/navigation'
+import { navigateTo, type ScreenUrl } from '@/utils/routes'
 
-export const ORDER_DETAILS_ROUTE = '/subpackage-warehouse/pages/orderDetails/orderDetails'
+export const ORDER_DETAILS_ROUTE: ScreenUrl = '/subpackage-warehouse/pages/orderDetails/orderDetails'
 
 export interface ModalApi {
   show(options: ModalOptions): void

@@ -9,7 +9,7 @@ import { getQueryString } from '@/utils/pageAddress'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { getUserInfo, login } from '@/kit/oauth'
-import { reLaunch } from '@/kit/navigation'
+import { reLaunch } from '@/utils/routes'
 import { setStorageSync } from '@/kit/storage'
 import type { KitFailure } from '@/kit/callbacks'
 

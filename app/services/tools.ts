@@ -1,6 +1,7 @@
 import aLiSDK from '@/aliCloud/onDemand'
 import { createLogger } from '@/kit/log'
-import { getCurrentPages, navigateTo } from '@/kit/navigation'
+import { getCurrentPages } from '@/kit/navigation'
+import { navigateTo, type Route, type RouteUrl } from '@/utils/routes'
 import { getSystemInfoSync } from '@/kit/system'
 import cache from '@/utils/cache'
 import { guid } from '@/utils/guid'
@@ -34,7 +35,10 @@ function topRoute(): string | undefined {
   return pages[pages.length - 1]?.route
 }
 
-function openSignInScreen(url: string): void {
+const WEIXIN_SIGN_IN: Route = 'pages/weixinLogin/weixinLogin'
+const PHONE_SIGN_IN: Route = 'pages/phoneLogin/phoneLogin'
+
+function openSignInScreen(url: RouteUrl): void {
   navigateTo({ url, animationType: 'slide-in-bottom', animationDuration: 300 }).catch((failure: unknown) =>
     log.error(failure),
   )
@@ -45,12 +49,12 @@ export function gotoLogin(): boolean {
   const method = cache.get('loginMethod')
   if (isSignedIn()) return false
   const route = topRoute()
-  if (method === 'weixin' && route && route !== 'pages/weixinLogin/weixinLogin') {
-    openSignInScreen('/pages/weixinLogin/weixinLogin')
+  if (method === 'weixin' && route && route !== WEIXIN_SIGN_IN) {
+    openSignInScreen(`/${WEIXIN_SIGN_IN}`)
     return true
   }
-  if (method === 'phone' && route && route !== 'pages/phoneLogin/phoneLogin') {
-    openSignInScreen('/pages/phoneLogin/phoneLogin')
+  if (method === 'phone' && route && route !== PHONE_SIGN_IN) {
+    openSignInScreen(`/${PHONE_SIGN_IN}`)
     return true
   }
   aLiSDK.oneKeyLogin()

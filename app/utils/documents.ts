@@ -1,6 +1,6 @@
 import config from '@/config'
 import { createLogger } from '@/kit/log'
-import { navigateTo } from '@/kit/navigation'
+import { navigateTo, type RouteUrl } from '@/utils/routes'
 
 const log = createLogger('utils/documents')
 
@@ -9,7 +9,7 @@ const addresses = { user: config.documents.userAgreement, privacy: config.docume
 export type DocumentName = keyof typeof addresses
 
 /** The web page screen's address for a page, as callers put it in the query. */
-export function webPageUrl(src: string): string {
+export function webPageUrl(src: string): RouteUrl {
   return `/pages/webPage/webPage?src=${encodeURIComponent(src)}`
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { logs, mountScreen, resetKit, resetNavigation, stack } from '@/kit/testing'
 import { Jump } from './jump'
+import type { RouteUrl } from './routes'
 
 let jump: Jump
 
@@ -41,7 +42,8 @@ describe('handing parameters over', () => {
     const app = await mountScreen('pages/index/index')
     expect(jump.getParams()).toBeUndefined()
 
-    await jump.navigateTo({ url: '../webPage/webPage', params: { id: 1 } })
+    // The page stack also takes an address relative to the top screen, which no route type names.
+    await jump.navigateTo({ url: '../webPage/webPage' as RouteUrl, params: { id: 1 } })
     await app.settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/webPage/webPage'])
     expect(jump.getParams()).toBeUndefined()

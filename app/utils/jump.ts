@@ -1,11 +1,7 @@
 import { createLogger } from '@/kit/log'
-import {
-  getCurrentPages,
-  navigateBack as kitNavigateBack,
-  navigateTo as kitNavigateTo,
-  reLaunch as kitReLaunch,
-  redirectTo as kitRedirectTo,
-} from '@/kit/navigation'
+import { getCurrentPages, navigateBack as kitNavigateBack } from '@/kit/navigation'
+import * as routes from './routes'
+import type { RouteUrl } from './routes'
 
 const log = createLogger('utils/jump')
 
@@ -14,7 +10,7 @@ export type Params = Record<string, unknown>
 type Callback = (result: unknown) => void
 
 export interface MoveOptions {
-  url?: string
+  url?: RouteUrl
   params?: Params
   success?: Callback
   fail?: Callback
@@ -45,20 +41,20 @@ export class Jump {
 
   navigateTo(options: NavigateOptions): Promise<unknown> {
     const { animationType = 'pop-in', animationDuration = 300, events } = options
-    return this.move(options, (url) => kitNavigateTo({ url, animationType, animationDuration, events }))
+    return this.move(options, (url) => routes.navigateTo({ url, animationType, animationDuration, events }))
   }
 
   redirectTo(options: MoveOptions): Promise<unknown> {
-    return this.move(options, (url) => kitRedirectTo({ url }))
+    return this.move(options, (url) => routes.redirectTo({ url }))
   }
 
   reLaunch(options: MoveOptions): Promise<unknown> {
-    return this.move(options, (url) => kitReLaunch({ url }))
+    return this.move(options, (url) => routes.reLaunch({ url }))
   }
 
   /** Relaunches rather than switching, so the stack is cleared whatever lay above the tabs. */
   switchTab(options: MoveOptions): Promise<unknown> {
-    return this.move(options, (url) => kitReLaunch({ url }))
+    return this.move(options, (url) => routes.reLaunch({ url }))
   }
 
   navigateBack(options: BackOptions = {}): void {
@@ -88,7 +84,7 @@ export class Jump {
     }
   }
 
-  private move(options: MoveOptions, kitMove: (url: string) => Promise<unknown>): Promise<unknown> {
+  private move(options: MoveOptions, kitMove: (url: RouteUrl) => Promise<unknown>): Promise<unknown> {
     const { url, params, success, fail } = options
     if (!url) {
       log.error('请传入url 参数')

@@ -1,6 +1,7 @@
 import { createLogger } from '@/kit/log'
 import { getPageSearch } from '@/kit/location'
-import { getCurrentPages, redirectTo, switchTab, type PageInstance } from '@/kit/navigation'
+import { getCurrentPages, type PageInstance } from '@/kit/navigation'
+import { redirectTo, switchTab, type Route, type RouteUrl } from './routes'
 
 const log = createLogger('utils/pageAddress')
 
@@ -32,12 +33,13 @@ function reportRefresh(failure: unknown): void {
 }
 
 /** The address of a screen with its launch parameters, each followed by "&". */
-export function refreshAddress(page: Pick<PageInstance, 'route' | 'options'>): string {
+export function refreshAddress(page: Pick<PageInstance, 'route' | 'options'>): RouteUrl {
   const entries = Object.entries(page.options)
-  const query = entries.length
+  const query: '' | `?${string}` = entries.length
     ? `?${entries.map(([name, value]) => `${name}=${encodeURIComponent(value)}&`).join('')}`
     : ''
-  return `/${page.route}${query}`
+  // A page on the stack was opened from the screen table.
+  return `/${page.route as Route}${query}`
 }
 
 /** Reloads the top screen with its own parameters, so it shows again as the user now signed in. */

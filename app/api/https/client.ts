@@ -8,7 +8,7 @@ import { closeLoading, showLoading } from '@/utils/loadingOverlay'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { fileByTempPath } from '@/kit/tempFiles'
-import { reLaunch } from '@/kit/navigation'
+import { reLaunch, type ScreenUrl } from '@/utils/routes'
 import { kitFetch } from '@/kit/transport'
 import { asked, handedOver } from './sending'
 import { WireMismatch, checkAnswer } from './answerCheck'
@@ -18,7 +18,7 @@ import type { Contract } from '@contract/wire.ts'
 
 const log = createLogger('api/https/client')
 
-const blockedScreen = '/pages/seal/seal'
+const blockedScreen: ScreenUrl = '/pages/seal/seal'
 const silentCodes = new Set([201, 202])
 
 /** Per-request custom data; ky's context copies its top level, so the record rides inside. */

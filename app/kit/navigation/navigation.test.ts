@@ -338,6 +338,14 @@ describe('browser', () => {
     expect(findScreen(detail)?.package).toBe('box')
   })
 
+  it("loads the other tabs' screens in the background once a tab screen shows", async () => {
+    const loads = vi.spyOn(findScreen(mine)!, 'load')
+    const other = vi.spyOn(findScreen(warehouse)!, 'load')
+    await mountApp({ url: home })
+    await vi.waitFor(() => expect(loads).toHaveBeenCalled())
+    expect(other).toHaveBeenCalled()
+  })
+
   it('mounts one screen alone with its options', async () => {
     const app = await mountScreen(detail, { id: '4' }, 'navigate')
     expect(app.stack()).toEqual([{ route: detail, options: { id: '4' }, openType: 'navigate' }])

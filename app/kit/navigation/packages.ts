@@ -1,7 +1,7 @@
 import { afterFirstScreen } from '../followOn'
 import { createLogger } from '../log'
 import { onEntryShown } from './entry'
-import { screenTable } from './table'
+import { findScreen, screenTable } from './table'
 
 const log = createLogger('kit/navigation')
 
@@ -34,9 +34,25 @@ export function isPackageLoaded(name: string): boolean {
   return loaded.has(name)
 }
 
+/** The other tabs' screens: a tab tap then builds its screen without fetching and compiling its code first. */
+function loadOtherTabs(shown: string): void {
+  for (const item of screenTable().tabBar.list) {
+    if (item.pagePath === shown) continue
+    // A screen that cannot load says so when it is opened.
+    findScreen(item.pagePath)
+      ?.load()
+      .catch(() => undefined)
+  }
+}
+
 onEntryShown((entry) => {
-  const names = screenTable().preloadRule[entry.page.route] ?? []
-  if (names.length === 0) return
+  const route = entry.page.route
+  const names = screenTable().preloadRule[route] ?? []
+  const tab = screenTable().tabBar.list.some((item) => item.pagePath === route)
+  if (names.length === 0 && !tab) return
   // A package is for the next screen: it waits until this one has drawn what it came for.
-  afterFirstScreen(() => names.forEach((name) => void loadPackage(name)))
+  afterFirstScreen(() => {
+    names.forEach((name) => void loadPackage(name))
+    if (tab) loadOtherTabs(route)
+  })
 })

@@ -1,10 +1,11 @@
 import home from '@/api/home'
 import { holdFollowOn } from '@/kit/followOn'
 import { launchRoutes } from '@/kit/navigation'
+import type { Route } from '@/utils/routes'
 import { loadOverlays } from './lateOverlays'
 
 /** This screen's own route. */
-const HOME_ROUTE = 'pages/index/index'
+const HOME_ROUTE: Route = 'pages/index/index'
 
 interface EarlyAnswers {
   homeData: ReturnType<typeof home.homeData>

@@ -5,8 +5,10 @@ import home from '@/api/home'
 import { requestsSent } from '@/api/https'
 import { loadFailureReason } from '@/api/https/failureReason'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
+import { onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
+import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import { afterNextPaint } from '@/kit/paint'
+import { warmImages } from '@/kit/imageWarmup'
 import { getSystemInfoSync } from '@/kit/system'
 import { tabBar } from '@/tabBar'
 import cache from '@/utils/cache'
@@ -50,9 +52,11 @@ export const PRELOAD_ID = 'blindBox.blindBoxDetail'
 export const SHARE_TITLE = '居然真的抽中了，  哈哈哈'
 /** Banner, codeword strip and the cards a phone shows before it scrolls. */
 const FIRST_SCREEN_CARDS = 3
-const DETAIL_ROUTE = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
-const ACTIVITY_ROUTE = '/subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
-const CODEWORD_ROUTE = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
+/** The box screen's prize list is three to a row. */
+const FIRST_PRIZE_ROW = 3
+const DETAIL_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+const ACTIVITY_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
+const CODEWORD_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
 
 /** The card a box gets; the tests run in this order, so an activity box that is also featured stays an activity. */
 export function cardKind(box: Pick<BoxSummary, 'is_open_one' | 'is_an_status'>): CardKind | null {
@@ -89,7 +93,7 @@ export function prizePictures(box: BoxSummary): string[] {
   )
 }
 
-export function sharePath(promotionCode: unknown): string {
+export function sharePath(promotionCode: unknown): RouteUrl {
   const code =
     typeof promotionCode === 'string' || typeof promotionCode === 'number' ? String(promotionCode) : ''
   return `/pages/index/index?others_promotion_code=${encodeURIComponent(code)}&source_type=3`
@@ -198,12 +202,16 @@ export function useHome(refs: {
     loadAll()
   }
 
-  function openBox(route: string, id: BoxSummary['id']): void {
+  function openBox(route: ScreenUrl, id: BoxSummary['id']): void {
     preload.runAddHttp(PRELOAD_ID, blindBox.blindBoxDetail, { id })
+    const box = state.list.find((listed) => listed.id === id)
     // The box's request goes out first: the move to its screen would otherwise hold it back.
-    void requestsSent().then(() =>
-      navigateTo({ url: `${route}?id=${encodeURIComponent(String(id))}` }).catch(reportNavigation),
-    )
+    void requestsSent().then(() => {
+      // Its first row of prizes shows pictures the list already names: they load beside its answer (all of
+      // them would hold the answer back on a slow line).
+      if (box) warmImages(prizePictures(box).slice(0, FIRST_PRIZE_ROW))
+      navigateTo({ url: `${route}?id=${encodeURIComponent(String(id))}` }).catch(reportNavigation)
+    })
   }
 
   function handleOpenBox(box: BoxSummary): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { navigateBack, navigateTo } from '@/kit/navigation'
+import { navigateBack } from '@/kit/navigation'
+import { navigateTo, type Route } from '@/utils/routes'
 import { mountScreen, resetNavigation, stack, toasts, type AppHandle } from '@/kit/testing'
 import {
   fail,
@@ -17,7 +18,7 @@ import { preload } from '@/utils/preload'
 import Mine from './mine.vue'
 import { openCustomerService, PROMOTION_PRELOAD_ID, type MineUser } from './useMine'
 
-const ROUTE = 'pages/mine/mine'
+const ROUTE: Route = 'pages/mine/mine'
 const USER_VIEW = '/mobile/user/user_view'
 const SIGN_IN_ROUTES = ['pages/phoneLogin/phoneLogin', 'pages/weixinLogin/weixinLogin']
 

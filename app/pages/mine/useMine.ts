@@ -5,7 +5,8 @@ import { loadFailureReason } from '@/api/https/failureReason'
 import config from '@/config'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onShow } from '@/kit/navigation'
+import { onShow } from '@/kit/navigation'
+import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import { openURL } from '@/kit/openUrl'
 import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
@@ -28,13 +29,13 @@ export type OrderState = 1 | 2 | 3
 
 export const PROMOTION_PRELOAD_ID = 'promotion.getPromotionData'
 
-const USER_INFO_ROUTE = '/subpackage-user/pages/userInfo/userInfo'
-const RECHARGE_ROUTE = '/subpackage-user/pages/pay_order/pay_order'
-const ORDER_ROUTE = '/subpackage-user/pages/order_from/order_from'
-const PROMOTION_ROUTE = '/subpackage-user/pages/promotionCenter/promotionCenter'
+const USER_INFO_ROUTE: ScreenUrl = '/subpackage-user/pages/userInfo/userInfo'
+const RECHARGE_ROUTE: ScreenUrl = '/subpackage-user/pages/pay_order/pay_order'
+const ORDER_ROUTE: ScreenUrl = '/subpackage-user/pages/order_from/order_from'
+const PROMOTION_ROUTE: ScreenUrl = '/subpackage-user/pages/promotionCenter/promotionCenter'
 
 /** Menu entries that only open a screen. */
-const MENU_ROUTES: ReadonlyMap<number, string> = new Map([
+const MENU_ROUTES: ReadonlyMap<number, ScreenUrl> = new Map([
   [0, '/subpackage-user/pages/discountCoupon/discountCoupon'],
   [1, '/subpackage-user/pages/addressManagement/addressManagement'],
   [2, '/subpackage-user/pages/helpCenter/helpCenter'],
@@ -73,7 +74,7 @@ export function openCustomerService(account: string): void {
   openURL(link)
 }
 
-function open(url: string): void {
+function open(url: RouteUrl): void {
   navigateTo({ url }).catch((failure: unknown) => log.error(failure))
 }
 

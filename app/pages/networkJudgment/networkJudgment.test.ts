@@ -11,8 +11,9 @@ import {
   type AppHandle,
 } from '@/kit/testing'
 import { requests, resetServer } from '@/kit/testing/server'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'pages/networkJudgment/networkJudgment'
+const ROUTE: Route = 'pages/networkJudgment/networkJudgment'
 
 let app: AppHandle
 

@@ -11,8 +11,9 @@ import { ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import cache from '@/utils/cache'
 import { digitsOnly, isPhone, maskPhone } from '@/signIn/phoneNumber'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'pages/phoneLogin/phoneLogin'
+const ROUTE: Route = 'pages/phoneLogin/phoneLogin'
 const SEND = '/mobile/Login/sendsms'
 const LOGIN = '/mobile/Login/phone_login'
 

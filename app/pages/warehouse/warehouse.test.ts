@@ -11,8 +11,9 @@ import {
 import { fail, ok, requests, resetServer, scriptServer, type Answer } from '@/kit/testing/server'
 import cache from '@/utils/cache'
 import type { WarehousePrize } from './useWarehouse'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'pages/warehouse/warehouse'
+const ROUTE: Route = 'pages/warehouse/warehouse'
 const MY_PRIZE = '/mobile/Warehouse/my_prize'
 const GIVE = '/mobile/Warehouse/give'
 const EXCHANGE = '/mobile/Warehouse/exchange'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { answerDialog, dialogs, mountApp, mountScreen, resetNavigation, stack } from '@/kit/testing'
-import { navigateTo } from '@/kit/navigation'
+import { navigateTo, type Route } from '@/utils/routes'
 import { jump } from '@/utils/jump'
 
-const ROUTE = 'pages/webPage/webPage'
+const ROUTE: Route = 'pages/webPage/webPage'
 
 const frame = () => document.querySelector<HTMLIFrameElement>('.web-page iframe')
 

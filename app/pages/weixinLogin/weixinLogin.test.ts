@@ -8,12 +8,12 @@ import {
   stack,
   type AppHandle,
 } from '@/kit/testing'
-import { navigateTo } from '@/kit/navigation'
+import { navigateTo, type Route } from '@/utils/routes'
 import { ok, resetServer, scriptServer } from '@/kit/testing/server'
 import { getStorageSync } from '@/kit/storage'
 import cache from '@/utils/cache'
 
-const ROUTE = 'pages/weixinLogin/weixinLogin'
+const ROUTE: Route = 'pages/weixinLogin/weixinLogin'
 const WECHAT = '/mobile/login/wxapp_login'
 
 let app: AppHandle

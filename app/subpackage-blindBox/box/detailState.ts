@@ -1,9 +1,10 @@
 import tools from '@/services/tools'
+import type { ScreenUrl } from '@/utils/routes'
 import type { DetailState } from './detailTypes'
 
 /** How long a screen shown again waits before it asks after an order still being paid. */
 export const PICK_UP_MS = 500
-export const DETAIL_ROUTE = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+export const DETAIL_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 
 export const labelType: Record<number, string> = { 1: '神话款', 2: '传说款', 3: '史诗款', 4: '普通款' }
 

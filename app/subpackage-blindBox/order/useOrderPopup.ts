@@ -2,7 +2,8 @@ import { computed } from 'vue'
 import order from '@/api/order'
 import user from '@/api/user'
 import type { Logger } from '@/kit/log'
-import { navigateTo, onShow, onUnload } from '@/kit/navigation'
+import { onShow, onUnload } from '@/kit/navigation'
+import { navigateTo, type ScreenUrl } from '@/utils/routes'
 import cache from '@/utils/cache'
 import { openDocument } from '@/utils/documents'
 import { gotoLogin } from '@/services/tools'
@@ -14,7 +15,7 @@ import { getDeduction, getPrice, isPositive, type PriceOptions } from './pricing
 import { createPurchase, type AgeCheckPopup } from './purchase'
 import { loadSpendingLeft } from './spendingLeft'
 
-const COUPON_ROUTE = '/subpackage-blindBox/pages/useCardCoupon/useCardCoupon'
+const COUPON_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/useCardCoupon/useCardCoupon'
 
 export interface OrderPopupRefs {
   confirmOrder: PopupRef

@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, mountScreen, ok, requests, resetServer, scriptServer, type AppHandle } from '@/kit/testing'
+import {
+  fail,
+  mountScreen,
+  ok,
+  requests,
+  resetServer,
+  scriptServer,
+  sequence,
+  type AppHandle,
+} from '@/kit/testing'
 import cache from '@/utils/cache'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
-const DETAIL = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+const ROUTE: Route = 'subpackage-blindBox/pages/activityBlindBoxDetail/activityBlindBoxDetail'
+const DETAIL: Route = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const ORDER = '/mobile/Alipay/aliGroupPay'
 const OPEN = '/mobile/Warehouse/unpacking_view_new'
 const COUPONS = '/mobile/orders/order_discount_view'
@@ -101,6 +111,37 @@ describe('the activity box screen', () => {
     await vi.advanceTimersByTimeAsync(900)
     await app.settle()
     expect(app.stack().map((page) => [page.route, page.options])).toEqual([[DETAIL, { id: '1' }]])
+  })
+
+  it('the new-user order refused for want of an age group asks it, and the answer places the order', async () => {
+    const none = { limit: null, spent: '0.00', left: null, next: null }
+    scriptServer({
+      [ORDER]: sequence(fail(203, '购买盲盒前请先确认您的年龄段'), ok({ order_number: 'A1', pay_type: 3 })),
+      '/mobile/Spending/set_age_group': ok({
+        daily: none,
+        monthly: none,
+        age_group: 'minor',
+        daily_cap: '100.00',
+      }),
+    })
+    const app = await open()
+    await tap(app, '[data-test=open]')
+    await tap(app, '.order__submit')
+    const dialog = () => document.querySelector<HTMLElement>('[data-test=age-check]')
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    dialog()!.querySelector<HTMLInputElement>('input[value=minor]')!.click()
+    await app.settle()
+    dialog()!.querySelector<HTMLInputElement>('input[type=checkbox]')!.click()
+    await app.settle()
+    ;[...dialog()!.querySelectorAll('button')]
+      .find((button) => button.textContent?.trim() === '确认')!
+      .click()
+    await vi.waitFor(() => expect(requests(OPEN)).toHaveLength(1))
+    expect(requests(ORDER)).toHaveLength(2)
+    expect(requests('/mobile/Spending/set_age_group')[0]?.fields).toMatchObject({
+      age_group: 'minor',
+      guardian_consent: '1',
+    })
   })
 
   it('a failed user record makes the popup ask for the balance again', async () => {

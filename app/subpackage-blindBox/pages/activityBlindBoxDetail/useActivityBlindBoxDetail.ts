@@ -1,6 +1,7 @@
 import { nextTick, reactive } from 'vue'
 import { createLogger } from '@/kit/log'
-import { onLoad, onReady, onUnload, redirectTo } from '@/kit/navigation'
+import { onLoad, onReady, onUnload } from '@/kit/navigation'
+import { redirectTo } from '@/utils/routes'
 import cache from '@/utils/cache'
 import type { BoxPopupRefs } from '../../components/bBoxPopups/popupRefs'
 import { DETAIL_ROUTE, initialState, labelType } from '../../box/detailState'

@@ -13,8 +13,9 @@ import {
   type AppHandle,
 } from '@/kit/testing'
 import cache from '@/utils/cache'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
+const ROUTE: Route = 'subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
 const COUPONS = '/mobile/orders/order_discount_view'
 
 function coupon(id: number, name: string, threshold = '0.00') {

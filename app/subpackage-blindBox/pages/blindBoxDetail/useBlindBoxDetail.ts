@@ -2,6 +2,7 @@ import { computed, nextTick, reactive } from 'vue'
 import mobile from '@/api/mobile'
 import type { FloatScreenEntry } from '@/components/contFloatScreen/floatScreenEntry'
 import { onLoad, onShareAppMessage, onUnload } from '@/kit/navigation'
+import type { RouteUrl } from '@/utils/routes'
 import { warmImages } from '@/kit/imageWarmup'
 import { createLogger } from '@/kit/log'
 import { afterNextPaint } from '@/kit/paint'
@@ -135,7 +136,7 @@ export function useBlindBoxDetail(refs: DetailRefs) {
 
   onShareAppMessage(() => ({
     title: '居然真的抽中了，  哈哈哈',
-    path: `${DETAIL_ROUTE}?id=${state.blindBoxId}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3`,
+    path: `${DETAIL_ROUTE}?id=${state.blindBoxId}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3` satisfies RouteUrl,
     imageUrl: SHARE_PICTURE,
   }))
 

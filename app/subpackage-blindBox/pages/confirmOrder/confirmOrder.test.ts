@@ -12,9 +12,10 @@ import {
 import cache from '@/utils/cache'
 import { jump } from '@/utils/jump'
 import { shopOrderTotal, unitPrice } from './shopOrderTotal'
+import type { Route, ScreenUrl } from '@/utils/routes'
 
-const WEBPAGE = 'pages/webPage/webPage'
-const ROUTE = '/subpackage-blindBox/pages/confirmOrder/confirmOrder'
+const WEBPAGE: Route = 'pages/webPage/webPage'
+const ROUTE: ScreenUrl = '/subpackage-blindBox/pages/confirmOrder/confirmOrder'
 const SHOP_ORDER = '/mobile/orders/shop_creater_order'
 const PAY = '/mobile/orders/order_pay'
 const product = { id: 1, p_image: '/p.svg', p_name: '柚喜盒限定珍藏手办', p_original_price: '99.90' }

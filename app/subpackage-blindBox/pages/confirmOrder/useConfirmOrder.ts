@@ -4,7 +4,8 @@ import mobile from '@/api/mobile'
 import user from '@/api/user'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onLoad, redirectTo } from '@/kit/navigation'
+import { onLoad } from '@/kit/navigation'
+import { navigateTo, redirectTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import cache from '@/utils/cache'
 import { jump } from '@/utils/jump'
 import type { ModalPopup, PopupRef } from '../../box/detailTypes'
@@ -16,9 +17,9 @@ import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-blindBox/pages/confirmOrder/useConfirmOrder')
 
-export const ADDRESS_BOOK = '/subpackage-user/pages/addressManagement/addressManagement?type=check'
-export const RECHARGE = '/subpackage-user/pages/pay_order/pay_order'
-export const SUCCEED = '/subpackage-blindBox/pages/paymentSucceed/paymentSucceed'
+export const ADDRESS_BOOK: RouteUrl = '/subpackage-user/pages/addressManagement/addressManagement?type=check'
+export const RECHARGE: ScreenUrl = '/subpackage-user/pages/pay_order/pay_order'
+export const SUCCEED: ScreenUrl = '/subpackage-blindBox/pages/paymentSucceed/paymentSucceed'
 const PAYING = { title: '正在支付', mask: true }
 
 export interface ShopProduct {

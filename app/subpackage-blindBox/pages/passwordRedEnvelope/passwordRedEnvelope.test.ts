@@ -15,8 +15,9 @@ import {
 import cache from '@/utils/cache'
 import { formatCodewordTime } from '../../codeword/codewordTime'
 import { codewordTotal } from './codewordTotal'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
+const ROUTE: Route = 'subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
 const CREATE = '/mobile/codeword/create_codeword'
 const RECEIVE = '/mobile/codeword/available_codeword'
 

@@ -3,7 +3,8 @@ import codeword from '@/api/codeword'
 import { getClipboardData, setClipboardData } from '@/kit/clipboard'
 import { hideToast, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onLoad, onShareAppMessage } from '@/kit/navigation'
+import { onLoad, onShareAppMessage } from '@/kit/navigation'
+import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import cache from '@/utils/cache'
 import tools from '@/services/tools'
 import type { PopupRef } from '../../box/detailTypes'
@@ -13,8 +14,9 @@ import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-blindBox/pages/passwordRedEnvelope/usePasswordRedEnvelope')
 
-export const ROUTE = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
-export const RECORD_ROUTE = '/subpackage-blindBox/pages/passwordRedEnvelopeRecord/passwordRedEnvelopeRecord'
+export const ROUTE: ScreenUrl = '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope'
+export const RECORD_ROUTE: ScreenUrl =
+  '/subpackage-blindBox/pages/passwordRedEnvelopeRecord/passwordRedEnvelopeRecord'
 
 export interface LuckyBag {
   show(amount?: number | string): void
@@ -150,7 +152,7 @@ export function usePasswordRedEnvelope(refs: CodewordRefs) {
 
   onShareAppMessage(() => ({
     title: `输入口令 ${state.redEnvelopeCode} 领欧气红包`,
-    path: `${ROUTE}?password=${state.redEnvelopeCode}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3`,
+    path: `${ROUTE}?password=${state.redEnvelopeCode}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3` satisfies RouteUrl,
     imageUrl: sharePicture,
   }))
 

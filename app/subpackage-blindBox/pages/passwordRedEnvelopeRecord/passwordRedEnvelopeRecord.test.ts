@@ -12,9 +12,10 @@ import {
   type AppHandle,
 } from '@/kit/testing'
 import cache from '@/utils/cache'
+import type { Route } from '@/utils/routes'
 
-const RECORD = 'subpackage-blindBox/pages/passwordRedEnvelopeRecord/passwordRedEnvelopeRecord'
-const DETAIL = 'subpackage-blindBox/pages/passwordRedEnvelopeDetail/passwordRedEnvelopeDetail'
+const RECORD: Route = 'subpackage-blindBox/pages/passwordRedEnvelopeRecord/passwordRedEnvelopeRecord'
+const DETAIL: Route = 'subpackage-blindBox/pages/passwordRedEnvelopeDetail/passwordRedEnvelopeDetail'
 const LIST = '/mobile/codeword/codeword_list'
 const INFO = '/mobile/Codeword/codeword_info_list'
 

@@ -1,13 +1,15 @@
 import codeword from '@/api/codeword'
 import { createPagedList, listRows } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onLoad } from '@/kit/navigation'
+import { onLoad } from '@/kit/navigation'
+import { navigateTo, type ScreenUrl } from '@/utils/routes'
 
 const log = createLogger('subpackage-blindBox/pages/passwordRedEnvelopeRecord/usePasswordRedEnvelopeRecord')
 
 export const PAGE_SIZE = 20
 export const CACHE_KEY = 'passwordRedEnvelopeRecord'
-const DETAIL_ROUTE = '/subpackage-blindBox/pages/passwordRedEnvelopeDetail/passwordRedEnvelopeDetail'
+const DETAIL_ROUTE: ScreenUrl =
+  '/subpackage-blindBox/pages/passwordRedEnvelopeDetail/passwordRedEnvelopeDetail'
 
 export interface EnvelopeRecord {
   id?: number | string

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/kit/navigation'
+import { navigateTo } from '@/utils/routes'
 import { fail, mountScreen, ok, resetServer, scriptServer, type AppHandle } from '@/kit/testing'
 
 const COUPONS = '/mobile/orders/order_discount_view'

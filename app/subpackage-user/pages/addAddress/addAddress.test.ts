@@ -4,8 +4,9 @@ import { fail, ok, requests, resetServer, scriptServer } from '@/kit/testing/ser
 import cache from '@/utils/cache'
 import { emptyForm, formProblem, type AddressForm } from './useAddAddress'
 import { useRegionPicker, type RegionFields } from './regionPicker'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'subpackage-user/pages/addAddress/addAddress'
+const ROUTE: Route = 'subpackage-user/pages/addAddress/addAddress'
 const CITY_DATA = '/mobile/user/address_data'
 const ADD = '/mobile/user/add_address'
 const DETAIL = '/mobile/user/save_address_view'

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountScreen, resetNavigation, stack, toasts, type AppHandle } from '@/kit/testing'
 import { fail, ok, requests, resetServer, scriptServer, sequence } from '@/kit/testing/server'
 import cache from '@/utils/cache'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'subpackage-user/pages/addressManagement/addressManagement'
+const ROUTE: Route = 'subpackage-user/pages/addressManagement/addressManagement'
 const LIST = '/mobile/user/user_address_view'
 const DELETE = '/mobile/User/address_delete'
 

@@ -3,14 +3,15 @@ import user from '@/api/user'
 import { loadFailureReason } from '@/api/https/failureReason'
 import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
-import { getOpenerEventChannel, navigateBack, navigateTo, onLoad, onShow } from '@/kit/navigation'
+import { getOpenerEventChannel, navigateBack, onLoad, onShow } from '@/kit/navigation'
+import { navigateTo, type ScreenUrl } from '@/utils/routes'
 import { isRecord } from '@/utils/record'
 import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-user/pages/addressManagement/useAddressManagement')
 
 export const PICK_EVENT = 'coupons'
-const FORM_ROUTE = '/subpackage-user/pages/addAddress/addAddress'
+const FORM_ROUTE: ScreenUrl = '/subpackage-user/pages/addAddress/addAddress'
 
 export interface AddressRecord {
   id: number | string

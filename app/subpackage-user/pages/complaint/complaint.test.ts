@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/kit/navigation'
+import { navigateTo } from '@/utils/routes'
 import {
   fail,
   loading,
@@ -40,7 +40,7 @@ const uploadAnswer: Answer = () => {
   return { ...ok({ file_url: url }), file_url: url }
 }
 
-async function open(query = ''): Promise<void> {
+async function open(query: `?${string}` | '' = ''): Promise<void> {
   cache.set('user_id', 42)
   app = await mountScreen('pages/mine/mine', {}, 'switchTab')
   await navigateTo({ url: `/subpackage-user/pages/complaint/complaint${query}` })

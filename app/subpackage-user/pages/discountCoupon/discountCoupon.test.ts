@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo } from '@/kit/navigation'
+import { navigateBack } from '@/kit/navigation'
+import { navigateTo, type ScreenUrl } from '@/utils/routes'
 import {
   mountScreen,
   ok,
@@ -12,7 +13,7 @@ import {
 import { spokenTimeText, timeText, walletCoupons } from './useDiscountCoupon'
 
 const CARDS = '/mobile/user/discount_view'
-const ROUTE = '/subpackage-user/pages/discountCoupon/discountCoupon'
+const ROUTE: ScreenUrl = '/subpackage-user/pages/discountCoupon/discountCoupon'
 
 function holding(id: number, seconds: number, coupon: Record<string, unknown> = {}) {
   return {

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import user from '@/api/user'
 import { loadFailureReason } from '@/api/https/failureReason'
 import { createLogger } from '@/kit/log'
-import { onLoad, onUnload, switchTab } from '@/kit/navigation'
+import { onLoad, onUnload } from '@/kit/navigation'
+import { switchTab } from '@/utils/routes'
 import { isRecord } from '@/utils/record'
 
 const log = createLogger('subpackage-user/pages/discountCoupon/useDiscountCoupon')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo } from '@/kit/navigation'
+import { navigateBack } from '@/kit/navigation'
+import { navigateTo, type ScreenUrl } from '@/utils/routes'
 import {
   mountScreen,
   ok,
@@ -17,7 +18,7 @@ import cache from '@/utils/cache'
 import { goodsCount, orderStateOf, sourceText, stateText } from './useOrderFrom'
 
 const ORDERS = '/mobile/user/goods_order'
-const ROUTE = '/subpackage-user/pages/order_from/order_from'
+const ROUTE: ScreenUrl = '/subpackage-user/pages/order_from/order_from'
 
 const order = (number: string, fields: Record<string, unknown> = {}) => ({
   order_number: number,

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import user from '@/api/user'
 import { createPagedList, listRows } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onLoad, onShow } from '@/kit/navigation'
+import { onLoad, onShow } from '@/kit/navigation'
+import { navigateTo, type RouteUrl } from '@/utils/routes'
 
 const log = createLogger('subpackage-user/pages/order_from/useOrderFrom')
 
@@ -73,7 +74,7 @@ export function useOrderFrom() {
   }
 
   function handleDetail(order: ShippingOrder): void {
-    const url = `/subpackage-warehouse/pages/orderDetails/orderDetails?order_number=${encodeURIComponent(order.order_number ?? '')}`
+    const url: RouteUrl = `/subpackage-warehouse/pages/orderDetails/orderDetails?order_number=${encodeURIComponent(order.order_number ?? '')}`
     navigateTo({ url }).catch((failure: unknown) => log.error(failure))
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo } from '@/kit/navigation'
+import { navigateBack } from '@/kit/navigation'
+import { navigateTo, type Route } from '@/utils/routes'
 import {
   fail,
   loading,
@@ -21,7 +22,7 @@ import cache from '@/utils/cache'
 const CONFIG = '/mobile/Wxpay/rechargeConfig'
 const PAY = '/mobile/Alipay/rechargePay'
 const STATUS = '/mobile/alipay/getPaymentStatus'
-const ROUTE = 'subpackage-user/pages/pay_order/pay_order'
+const ROUTE: Route = 'subpackage-user/pages/pay_order/pay_order'
 
 const options = [
   { id: 11, money: '10.00', available_money: '10.00' },

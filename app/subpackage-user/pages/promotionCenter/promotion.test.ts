@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import promotion from '@/api/promotion'
-import { navigateBack, navigateTo } from '@/kit/navigation'
+import { navigateBack } from '@/kit/navigation'
+import { navigateTo, type Route, type ScreenUrl } from '@/utils/routes'
 import {
   fail,
   mountScreen,
@@ -18,8 +19,8 @@ import { earningsTotal } from '../revenueDetail/earningsTotal'
 import { withdrawalProblem } from '../withdrawal/withdrawalChecks'
 import { STATISTICS_KEY } from './usePromotionCenter'
 
-const WEBPAGE = 'pages/webPage/webPage'
-const CENTRE = '/subpackage-user/pages/promotionCenter/promotionCenter'
+const WEBPAGE: Route = 'pages/webPage/webPage'
+const CENTRE: ScreenUrl = '/subpackage-user/pages/promotionCenter/promotionCenter'
 const STATISTICS = '/mobile/Promotion/promotionStatistics'
 const WITHDRAW = '/mobile/Promotion/userWithdraw'
 const RECORDS = '/mobile/Promotion/withdrawList'

@@ -2,7 +2,8 @@ import { computed, ref } from 'vue'
 import { loadFailureReason } from '@/api/https/failureReason'
 import promotion from '@/api/promotion'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onShareAppMessage, onShow } from '@/kit/navigation'
+import { onShareAppMessage, onShow } from '@/kit/navigation'
+import { navigateTo, type RouteUrl } from '@/utils/routes'
 // Its own module, not the navigation's index: the share sheet's code stays out of the first screen.
 import { shareScreen } from '@/kit/navigation/shareScreen'
 import cache from '@/utils/cache'
@@ -39,7 +40,7 @@ export function shownFigures(data: PromotionData) {
   }
 }
 
-function go(url: string): void {
+function go(url: RouteUrl): void {
   navigateTo({ url }).catch((failure: unknown) => log.error(failure))
 }
 
@@ -105,7 +106,7 @@ export function usePromotionCenter() {
 
   onShareAppMessage(() => ({
     title: SHARE_TITLE,
-    path: `/pages/index/index?others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3`,
+    path: `/pages/index/index?others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3` satisfies RouteUrl,
     imageUrl: sharePicture,
   }))
 

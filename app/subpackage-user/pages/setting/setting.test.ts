@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/kit/navigation'
+import { navigateTo, type RouteUrl } from '@/utils/routes'
 import {
   answerDialog,
   dialogs,
@@ -23,7 +23,7 @@ const button = (text: string): HTMLElement | undefined =>
   [...top().querySelectorAll<HTMLElement>('button')].find((node) => node.textContent?.trim() === text)
 const routes = (): string[] => stack().map((page) => page.route)
 
-async function open(route = '/subpackage-user/pages/setting/setting'): Promise<void> {
+async function open(route: RouteUrl = '/subpackage-user/pages/setting/setting'): Promise<void> {
   app = await mountScreen('pages/mine/mine', {}, 'switchTab')
   await navigateTo({ url: route })
   await app.settle()
@@ -110,7 +110,7 @@ describe('signing out and cancelling', () => {
     expect(requests(LOGOUT)).toHaveLength(0)
   })
 
-  it.each([
+  it.each<[RouteUrl, string]>([
     ['/subpackage-user/pages/setting/setting', '退出登录'],
     ['/subpackage-user/pages/setting/setting', '账号注销'],
     ['/subpackage-user/pages/cancellation/cancellation', '确认注销'],

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { getAppVersion } from '@/kit/appShell'
 import { showModal } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onLoad } from '@/kit/navigation'
+import { onLoad } from '@/kit/navigation'
+import { navigateTo, type RouteUrl } from '@/utils/routes'
 import cache from '@/utils/cache'
 import { signOut } from '@/services/login'
 
@@ -62,7 +63,7 @@ export function useSetting() {
     cache.set(name, on)
   }
 
-  function open(url: string): void {
+  function open(url: RouteUrl): void {
     navigateTo({ url }).catch((failure: unknown) => log.error(failure))
   }
 

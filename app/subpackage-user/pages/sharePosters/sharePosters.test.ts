@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/kit/navigation'
+import { navigateTo, type ScreenUrl } from '@/utils/routes'
 import {
   fail,
   httpStatus,
@@ -18,7 +18,7 @@ import cache from '@/utils/cache'
 
 const POSTER = '/mobile/Promotion/applet_code'
 const POSTER_URL = 'http://127.0.0.1/files/poster.svg'
-const ROUTE = '/subpackage-user/pages/sharePosters/sharePosters'
+const ROUTE: ScreenUrl = '/subpackage-user/pages/sharePosters/sharePosters'
 
 const top = (app: AppHandle) => (app.wrapper.element as Element).querySelector('.kit-page--top')
 const titles = () => toasts().map((toast) => toast.title)

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, ok, requests, resetServer, scriptServer, toasts, type AppHandle } from '@/kit/testing'
 import cache from '@/utils/cache'
 import type { SpendingView } from './spendingTypes'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'subpackage-user/pages/spendingLimit/spendingLimit'
+const ROUTE: Route = 'subpackage-user/pages/spendingLimit/spendingLimit'
 const INFO = '/mobile/Spending/info'
 const SET = '/mobile/Spending/set_limits'
 
@@ -114,6 +115,8 @@ describe('a minor’s spending limit screen', () => {
     await type(app, 'limit-daily', amount)
     await save(app)
     expect(requests(SET)).toHaveLength(sent ? 1 : 0)
+    const invalid = [...root(app).querySelectorAll('[aria-invalid=true]')].map((input) => input.id)
+    expect(invalid).toEqual(sent ? [] : ['limit-daily'])
     if (!sent) expect(text(app, '[role=alert]')).toBe('未成年人每日消费限额不能超过¥100.00')
   })
 })

@@ -22,6 +22,8 @@ export interface SpendingLimitState {
   daily: string
   monthly: string
   error: string
+  /** The fields the error is about. */
+  invalid: ('daily' | 'monthly')[]
   busy: boolean
 }
 
@@ -40,6 +42,7 @@ export function useSpendingLimit() {
     daily: '',
     monthly: '',
     error: '',
+    invalid: [],
     busy: false,
   })
 
@@ -66,17 +69,24 @@ export function useSpendingLimit() {
   async function handleSaveLimits(): Promise<void> {
     const daily = state.daily.trim()
     const monthly = state.monthly.trim()
-    if ([daily, monthly].some((amount) => amount !== '' && !AMOUNT.test(amount))) {
+    const malformed = (['daily', 'monthly'] as const).filter((key) => {
+      const amount = key === 'daily' ? daily : monthly
+      return amount !== '' && !AMOUNT.test(amount)
+    })
+    if (malformed.length > 0) {
       state.error = BAD_AMOUNT
+      state.invalid = malformed
       return
     }
     const cap = state.view?.daily_cap
     // A minor's daily limit stays within the cap: neither dropped nor raised past it.
     if (cap && (daily === '' || new Big(daily).gt(cap))) {
       state.error = overCap(cap)
+      state.invalid = ['daily']
       return
     }
     state.error = ''
+    state.invalid = []
     if (state.busy) return
     state.busy = true
     try {

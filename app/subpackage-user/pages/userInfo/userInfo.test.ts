@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ImageCropper from '@/kit/cropper/ImageCropper.vue'
 import { saveTempFile } from '@/kit/media'
-import { navigateTo } from '@/kit/navigation'
+import { navigateTo } from '@/utils/routes'
 import {
   fail,
   loading,

@@ -8,15 +8,17 @@ import { payInApp } from '@/flows/payInApp'
 import { createPaymentCheck } from '@/flows/paymentCheck'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
-import { navigateTo, onShow, onUnload, redirectTo } from '@/kit/navigation'
+import { onShow, onUnload } from '@/kit/navigation'
+import { navigateTo, redirectTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import { guardAction } from '@/utils/actionGuard'
 import { balanceShown, hasPostage, paysFromBalance } from './deliveryLines'
 import { addressOf, type DeliveryState, type ModalApi } from './deliveryRecord'
 
 const log = createLogger('subpackage-warehouse/pages/orderDetails/newDelivery')
 
-export const SUCCESS_ROUTE = '/subpackage-warehouse/pages/pickingUpSuccessful/pickingUpSuccessful'
-export const ADDRESS_PICKER_ROUTE = '/subpackage-user/pages/addressManagement/addressManagement?type=check'
+export const SUCCESS_ROUTE: ScreenUrl = '/subpackage-warehouse/pages/pickingUpSuccessful/pickingUpSuccessful'
+export const ADDRESS_PICKER_ROUTE: RouteUrl =
+  '/subpackage-user/pages/addressManagement/addressManagement?type=check'
 export const ADDRESS_EVENT = 'coupons'
 const CHECK_DELAY_MS = 500
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { redirectTo } from '@/kit/navigation'
+import { redirectTo, type Route } from '@/utils/routes'
 import {
   bringToForeground,
   mountScreen,
@@ -15,8 +15,8 @@ import { fail, ok, requests, resetServer, scriptServer } from '@/kit/testing/ser
 import cache from '@/utils/cache'
 import type { DeliveryRecord } from './deliveryRecord'
 
-const ROUTE = 'subpackage-warehouse/pages/orderDetails/orderDetails'
-const SUCCESS = 'subpackage-warehouse/pages/pickingUpSuccessful/pickingUpSuccessful'
+const ROUTE: Route = 'subpackage-warehouse/pages/orderDetails/orderDetails'
+const SUCCESS: Route = 'subpackage-warehouse/pages/pickingUpSuccessful/pickingUpSuccessful'
 const PATHS = {
   preview: '/mobile/user/order_details',
   existing: '/mobile/user/order_details_info',

@@ -10,8 +10,9 @@ import {
 } from '@/kit/testing'
 import { ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
 import cache from '@/utils/cache'
+import type { Route } from '@/utils/routes'
 
-const ROUTE = 'subpackage-warehouse/pages/productRecords/productRecords'
+const ROUTE: Route = 'subpackage-warehouse/pages/productRecords/productRecords'
 const PATHS = {
   exchanged: '/mobile/Warehouse/already_exchange',
   given: '/mobile/Warehouse/already_give',

@@ -1,3 +1,5 @@
 import config from '@/config'
+import type { Route } from '@/pages'
 
-export const useHome = (): string => config.name
+export const home: Route = 'pages/home/home'
+export const useHome = (): string => config.name + home

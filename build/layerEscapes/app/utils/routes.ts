@@ -1,0 +1,3 @@
+import type { Route } from '../pages'
+
+export const open = (route: Route): string => `/${route}`
