@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { filled, positive, YUAN } from './rules.ts'
+import { amount, filled, positive } from './rules.ts'
 import { listOrEmpty, code, endpoint, form, id, money, record } from './wire.ts'
 
 /** The most shares one envelope splits into, and the largest share in yuan. */
@@ -14,9 +14,7 @@ export const createCodeword = endpoint(
   form(
     {
       money: v.pipe(
-        filled(SHARE_RULE),
-        v.regex(YUAN, SHARE_RULE),
-        v.check((share) => Number(share) > 0, SHARE_RULE),
+        amount(SHARE_RULE),
         v.check((share) => Number(share) <= Number(MAX_SHARE), `单个红包不能超过${MAX_SHARE}欧气`),
       ),
       num: v.pipe(

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { filled, YUAN } from './rules.ts'
+import { amount, filled } from './rules.ts'
 import { listOrEmpty, code, endpoint, form, money, nothing, record } from './wire.ts'
 
 const WITHDRAWAL_RULE = '请输入提现金额'
@@ -33,10 +33,8 @@ export const withdrawal = endpoint(
   form(
     {
       money: v.pipe(
-        filled(WITHDRAWAL_RULE),
-        v.regex(YUAN, WITHDRAWAL_RULE),
-        v.check((amount) => Number(amount) > 0, WITHDRAWAL_RULE),
-        v.check((amount) => Number(amount) >= 1, '提现金额不能小于1元'),
+        amount(WITHDRAWAL_RULE),
+        v.check((money) => Number(money) >= 1, '提现金额不能小于1元'),
       ),
     },
     { signedIn: true },

@@ -17,6 +17,14 @@ export const filled = (message: string) => v.string(message)
 
 export const positive = (message: string) => v.pipe(v.string(message), v.regex(POSITIVE, message))
 
+/** An amount in yuan above zero; empty, malformed and 0 are all refused with the same words. */
+export const amount = (message: string) =>
+  v.pipe(
+    v.string(message),
+    v.regex(YUAN, message),
+    v.check((value) => Number(value) > 0, message),
+  )
+
 export const idList = (message: string) => v.pipe(v.string(message), v.regex(ID_LIST, message))
 
 /**

@@ -17,6 +17,11 @@ import imageUpload from './imageUpload'
 
 const path = '/api/Upload/image'
 
+/** What the server answers for a stored picture: its address in `data` and beside it. */
+function stored(fileUrl: string): Record<string, unknown> {
+  return { ...ok({ file_url: fileUrl }), file_url: fileUrl }
+}
+
 function picture(name: string): File {
   return new File([`<svg>${name}</svg>`], name, { type: 'image/svg+xml' })
 }
@@ -35,7 +40,7 @@ describe('uploadImg', () => {
   it('sends the picture under "file" without user fields and yields the envelope', async () => {
     cache.set('user_id', 7)
     const [filePath = ''] = await chosen('a.svg')
-    scriptServer({ [path]: { ...ok(), file_url: '/files/uploads/x.svg' } })
+    scriptServer({ [path]: stored('/files/uploads/x.svg') })
     await expect(imageUpload.uploadImg(filePath)).resolves.toMatchObject({ file_url: '/files/uploads/x.svg' })
     const [sent] = requests(path)
     expect(sent?.files.file?.name).toBe('a.svg')
@@ -45,6 +50,7 @@ describe('uploadImg', () => {
   it.each<[string, Answer]>([
     ['a refusal', fail(3, '图片过大')],
     ['no network', networkError()],
+    ['an answer without the stored address', { ...ok(), file_url: '/files/uploads/x.svg' }],
   ])('wraps %s in the failure record', async (_case, answer) => {
     const [filePath = ''] = await chosen('a.svg')
     scriptServer({ [path]: answer })
@@ -63,7 +69,7 @@ describe('uploadImg', () => {
 describe('upload', () => {
   it('uploads one after another and lists the addresses in order', async () => {
     const paths = await chosen('a.svg', 'b.svg', 'c.svg')
-    scriptServer({ [path]: (_fields, request) => ({ ...ok(), file_url: `/u/${request.files.file?.name}` }) })
+    scriptServer({ [path]: (_fields, request) => stored(`/u/${request.files.file?.name}`) })
     await expect(imageUpload.upload(paths)).resolves.toEqual({
       sucArr: ['/u/a.svg', '/u/b.svg', '/u/c.svg'],
       errArr: [],
@@ -76,7 +82,7 @@ describe('upload', () => {
     ['no value', undefined, 0],
   ])('treats %s as a list', async (_case, kind, count) => {
     const [filePath = ''] = await chosen('a.svg')
-    scriptServer({ [path]: { ...ok(), file_url: '/u/a.svg' } })
+    scriptServer({ [path]: stored('/u/a.svg') })
     const result = await imageUpload.upload(kind === 'one' ? filePath : kind)
     expect(result).toEqual({ sucArr: count ? ['/u/a.svg'] : [], errArr: [] })
     expect(requests()).toHaveLength(count)
@@ -84,7 +90,7 @@ describe('upload', () => {
 
   it('fails as a whole at the first failed upload and sends no more', async () => {
     const paths = await chosen('a.svg', 'b.svg', 'c.svg')
-    scriptServer({ [path]: sequence({ ...ok(), file_url: '/u/a.svg' }, fail(3, '图片过大')) })
+    scriptServer({ [path]: sequence(stored('/u/a.svg'), fail(3, '图片过大')) })
     const failure = await imageUpload.upload(paths).catch((error: unknown) => error)
     expect(failure).toMatchObject({ code: -1, msg: '上传失败', err: { error_code: 3 } })
     expect(requests()).toHaveLength(2)

@@ -1,8 +1,16 @@
 import config from '@/config'
+import type { DataOf } from '@contract/wire.ts'
+import type { uploadImg as uploadContract } from '@contract/imageUpload.ts'
+import contracts from './contracts/imageUpload'
 import { http } from './https'
 import type { Envelope } from './https/envelope'
 
 const imagePath = '/api/Upload/image'
+
+/** The stored picture's address, read through the upload's contract like every other answer. */
+type Uploaded = Envelope<DataOf<typeof uploadContract>>
+
+const contract = () => contracts().then((group) => group.uploadImg)
 
 /** What every failed picture upload rejects with, whatever caused it. */
 export interface UploadFailure {
@@ -17,9 +25,9 @@ export interface UploadResult {
   errArr: string[]
 }
 
-async function uploadImg(filePath: string): Promise<Envelope> {
+async function uploadImg(filePath: string): Promise<Uploaded> {
   try {
-    return await http.upload(imagePath, { name: 'file', filePath })
+    return await http.upload(imagePath, { name: 'file', filePath }, contract)
   } catch (err) {
     const failure: UploadFailure = { code: -1, msg: '上传失败', err }
     return Promise.reject(failure)
@@ -30,8 +38,8 @@ async function uploadImg(filePath: string): Promise<Envelope> {
  * A complaint's picture: always to the production server's picture store, under the field "image".
  * Rejects with the refusal's envelope or the transport error, so a caller can tell whether the server spoke.
  */
-function uploadComplaintImage(filePath: string): Promise<Envelope> {
-  return http.upload(`${config.HttpRequest.url}${imagePath}`, { name: 'image', filePath })
+function uploadComplaintImage(filePath: string): Promise<Uploaded> {
+  return http.upload(`${config.HttpRequest.url}${imagePath}`, { name: 'image', filePath }, contract)
 }
 
 /** Uploads one after another so the addresses come back in the order given. */
@@ -40,7 +48,7 @@ async function upload(filePaths?: string | string[] | null): Promise<UploadResul
   const sucArr: string[] = []
   for (const filePath of paths) {
     const answer = await uploadImg(filePath)
-    sucArr.push(String(answer.file_url ?? ''))
+    sucArr.push(answer.data.file_url)
   }
   return { sucArr, errArr: [] }
 }

@@ -1,6 +1,5 @@
 import blindBox from '@/api/blindBox'
 import { createLogger } from '@/kit/log'
-import { loadedBox } from './boxAnswer'
 import type { DetailState } from './detailTypes'
 
 const log = createLogger('subpackage-blindBox/box/guaranteeRefresh')
@@ -12,7 +11,7 @@ export async function refreshGuarantee(
   if (!state.blindBoxInfo.guarantee) return
   try {
     const answer = await blindBox.blindBoxDetail({ id: state.blindBoxId, isLoading: false })
-    const guarantee = loadedBox(answer.data)?.info.guarantee
+    const { guarantee } = answer.data.blindbox
     if (guarantee) state.blindBoxInfo = { ...state.blindBoxInfo, guarantee }
   } catch (failure) {
     log.error(failure)

@@ -3,7 +3,6 @@ import blindBox from '@/api/blindBox'
 import { loadFailureReason } from '@/api/https/failureReason'
 import type { Logger } from '@/kit/log'
 import { preload } from '@/utils/preload'
-import { loadedBox } from './boxAnswer'
 import type { DetailState } from './detailTypes'
 import type { BoxInfo, BoxProduct } from '../components/boxTypes'
 
@@ -40,8 +39,7 @@ export function useBoxLoad({ state, log, failureText }: BoxLoadOptions) {
       const answer = (await preload.getData(DETAIL_KEY)) as Awaited<
         ReturnType<typeof blindBox.blindBoxDetail>
       >
-      const box = loadedBox(answer?.data)
-      if (box) showBox(box.info, box.products)
+      if (answer) showBox(answer.data.blindbox, answer.data.product)
       else failBox(answer)
     } catch (failure) {
       failBox(failure)

@@ -2,6 +2,8 @@ import fairness from '@/api/fairness'
 import { randomBytes } from '@/kit/digest'
 import { createLogger } from '@/kit/log'
 import cache from '@/utils/cache'
+import type { DataOf } from '@contract/wire.ts'
+import type { setClientSeed } from '@contract/fairness.ts'
 
 const log = createLogger('subpackage-blindBox/draw/deviceSeed')
 
@@ -32,7 +34,7 @@ export function isChosenHere(seed: string): boolean {
 }
 
 /** Sends a new seed of this device's own; answers the server's current record, or undefined on failure. */
-export async function sendDeviceSeed(): Promise<unknown> {
+export async function sendDeviceSeed(): Promise<DataOf<typeof setClientSeed> | undefined> {
   const seed = makeClientSeed()
   try {
     const answer = await fairness.setClientSeed({ client_seed: seed, isLoading: false })

@@ -1,37 +1,25 @@
 import Big from 'big.js'
-import { isRecord } from '@/utils/record'
+import type { DataOf } from '@contract/wire.ts'
+import type { cardCouponList } from '@contract/order.ts'
 
 /** A coupon as the screens show it: the definition's fields with the user's own record id laid over. */
 export interface CouponEntry {
   id?: number | string
   name?: string
-  overdue_time?: string
+  overdue_time?: string | number
   discount_money?: number | string
   threshold_money?: number | string
-  source?: string
+  source?: unknown
   [field: string]: unknown
 }
 
-interface CouponRecord {
-  id?: number | string
-  overdue_time?: string
-  discount_id?: Record<string, unknown> | null
-}
-
-export function couponEntry(record: CouponRecord): CouponEntry {
-  const definition = isRecord(record.discount_id) ? record.discount_id : {}
-  return { ...definition, id: record.id, overdue_time: record.overdue_time }
-}
-
-/** The server answers "no coupons" with a record whose `scalar` is false. */
-export function isNoCoupons(data: unknown): boolean {
-  return isRecord(data) && data.scalar === false
-}
-
-/** One entry per element of a list answer, in server order; anything else gives none. */
-export function couponEntries(data: unknown): CouponEntry[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((record) => couponEntry(record as CouponRecord))
+/** One entry per coupon held, in server order. */
+export function couponEntries(holdings: DataOf<typeof cardCouponList>): CouponEntry[] {
+  return holdings.map((holding) => ({
+    ...holding.discount_id,
+    id: holding.id,
+    overdue_time: holding.overdue_time,
+  }))
 }
 
 export function sameId(a: unknown, b: unknown): boolean {

@@ -9,7 +9,7 @@ import { openDocument } from '@/utils/documents'
 import { gotoLogin } from '@/services/tools'
 import { PICK_UP_MS } from '../box/detailState'
 import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from '../box/detailTypes'
-import { couponEntries, firstReachable, isNoCoupons, type CouponEntry } from './coupons'
+import { couponEntries, firstReachable, type CouponEntry } from './coupons'
 import { createOpening } from './opening'
 import { getDeduction, getPrice, isPositive, type PriceOptions } from './pricing'
 import { createPurchase, type AgeCheckPopup } from './purchase'
@@ -70,20 +70,12 @@ export function useOrderPopup({ state, refs, log, withPopups, offer }: OrderPopu
   }
 
   async function loadGetCardCouponList(): Promise<void> {
-    let data: unknown
+    let entries: CouponEntry[]
     try {
-      data = (await order.cardCouponList()).data
+      entries = couponEntries((await order.cardCouponList()).data)
     } catch {
       return
     }
-    if (isNoCoupons(data)) {
-      state.cardCouponList = []
-      state.selectCardCoupon = {}
-      state.cardCouponId = ''
-      return
-    }
-    const entries = couponEntries(data)
-    if (entries.length === 0) return
     state.cardCouponList = entries
     chooseCoupon(firstReachable(entries, price.value))
   }

@@ -5,7 +5,28 @@ import { call, signIn, testApp, type Session } from '../../testing.ts'
 import { ok } from './envelope.ts'
 import { post } from './route.ts'
 
+interface ObjectSchema {
+  required: string[]
+  properties: Record<string, unknown>
+}
+
+interface RouteSchema {
+  body: ObjectSchema
+  response: { 200: { then: { properties: { data: ObjectSchema } } } }
+}
+
 describe('routes by their contract', () => {
+  it('registers a route with the JSON Schema of its form and its answer', async () => {
+    const app = Fastify()
+    post(app, '/mobile/user/complaint', (req) => ok(req.routeOptions.schema))
+    const fields = { type: '1', full_name: '王', phone: '13800000031', wechat_number: 'w', content: '慢' }
+    const res = await app.inject({ method: 'POST', url: '/mobile/user/complaint', payload: fields })
+    const { body, response } = res.json<{ data: RouteSchema }>().data
+    expect(body.required).toEqual(['type', 'full_name', 'phone', 'wechat_number', 'content'])
+    expect(body.properties.phone).toEqual({ type: 'string', pattern: '^\\d{5,20}$' })
+    expect(response[200].then.properties.data.required).toEqual(['wechat_numbers'])
+  })
+
   it('a shop route without a contract stops the server as it starts', () => {
     expect(() => post(Fastify(), '/mobile/Nowhere/index', () => ok())).toThrow(
       'no contract for /mobile/Nowhere/index',

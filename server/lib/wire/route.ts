@@ -4,6 +4,7 @@ import { CONTRACTS, type ContractAt } from '../../../contract/index.ts'
 import { form, unread, type Contract, type Form, type FormFields } from '../../../contract/wire.ts'
 import { Code, fail, NEED_LOGIN_MESSAGE, NOT_OPEN_MESSAGE, refuse, type Envelope } from './envelope.ts'
 import { fieldsOf, text, type Fields } from './fields.ts'
+import { routeSchema } from './routeSchema.ts'
 
 /** The fields as the endpoint's form checked them, beside every other field as it came. */
 export type CheckedFields<Path extends string> = Fields &
@@ -59,6 +60,14 @@ function formChecker(request: Form) {
   }
 }
 
+/**
+ * The route's schema says what it takes and answers; the form and the contract decide. Fastify's own check
+ * would refuse in other words and before the sign-in check, and a serializer by schema would drop or turn
+ * what the schema cannot say, so neither runs.
+ */
+const unchecked = () => () => true
+const asJson = () => (payload: unknown) => JSON.stringify(payload)
+
 /** One form POST endpoint answering an envelope by its contract; a thrown ShopError becomes a failed envelope. */
 export function post<Path extends string>(
   app: FastifyInstance,
@@ -66,9 +75,15 @@ export function post<Path extends string>(
   handler: Handler<Path>,
   config: { signIn?: boolean } = {},
 ): void {
-  const { request } = contractOf(path)
+  const contract = contractOf(path)
+  const { request } = contract
   const checked = formChecker(request)
-  app.post(path, { config }, async (req, reply) => {
+  const documented = {
+    schema: routeSchema(contract),
+    validatorCompiler: unchecked,
+    serializerCompiler: asJson,
+  }
+  app.post(path, { config, ...documented }, async (req, reply) => {
     checkShapes(request, req.body)
     return handler(req, checked(req, fieldsOf(req)) as CheckedFields<Path>, reply)
   })

@@ -8,7 +8,7 @@ import { onLoad } from '@/kit/navigation'
 import { saveFile } from '@/kit/saveFile'
 import type { PrizeProduct } from '../../components/prizeTypes'
 import { rememberChosenSeed, sendDeviceSeed } from '../../draw/deviceSeed'
-import { drawProofOf, type DrawProof } from '../../components/drawProof'
+import type { DrawProof } from '../../components/drawProof'
 import { checkSeed, type KeptOpening, type SeedVerdict, type SeenOpening } from '../../draw/drawCheck'
 import { drawFile, drawFileName } from './drawFile'
 import { ledgerEntry, ledgerUnder } from '../../draw/drawLedger'
@@ -55,11 +55,6 @@ export interface FairDrawState {
   result: CheckResult | null
 }
 
-function isSeedInfo(value: unknown): value is SeedInfo {
-  const info = value as SeedInfo | null
-  return typeof info?.commitment === 'string' && typeof info.client_seed === 'string'
-}
-
 /** The verification screen: one opening's proof, the current seed, rotation and the check in the browser. */
 export function useFairDraw() {
   const state = reactive<FairDrawState>({
@@ -86,11 +81,9 @@ export function useFairDraw() {
         }),
         fairness.seedInfo({ isLoading: false }),
       ])
-      const proof = drawProofOf(order.data?.draw_proof)
-      if (!proof || !isSeedInfo(seed.data)) throw new Error('malformed answer')
-      state.proof = proof
-      state.boxName = order.data.box_name ?? ''
-      state.prizes = Array.isArray(order.data.prizes) ? order.data.prizes : []
+      state.proof = order.data.draw_proof
+      state.boxName = order.data.box_name
+      state.prizes = order.data.prizes
       takeCurrent(seed.data)
       state.status = 'ready'
     } catch (failure) {
@@ -117,7 +110,7 @@ export function useFairDraw() {
     try {
       const answer = await fairness.setClientSeed({ client_seed: wanted })
       rememberChosenSeed(wanted)
-      if (isSeedInfo(answer.data)) takeCurrent(answer.data)
+      takeCurrent(answer.data)
     } catch (failure) {
       // The client has toasted the server's reason; the typed seed stays for another try.
       log.error(failure)
@@ -133,13 +126,12 @@ export function useFairDraw() {
     state.busy = true
     try {
       const answer = await fairness.rotateSeed()
-      const serverSeed = answer.data?.revealed?.server_seed
-      if (isSeedInfo(answer.data?.current)) takeCurrent(answer.data.current)
-      if (typeof serverSeed !== 'string') throw new Error('no revealed seed in the answer')
+      const serverSeed = answer.data.revealed.server_seed
+      takeCurrent(answer.data.current)
       if (state.proof?.commitment === shown.commitment) state.proof.server_seed = serverSeed
       // The new seed draws with a client seed of this device's own, not the one the reveal made public.
       const fresh = await sendDeviceSeed()
-      if (isSeedInfo(fresh)) takeCurrent(fresh)
+      if (fresh) takeCurrent(fresh)
       await check(shown.commitment, serverSeed, shown.nonce)
     } catch (failure) {
       log.error(failure)

@@ -99,9 +99,7 @@ export function useComplaint() {
       const path = state.circleImagList[state.upImg] as string
       try {
         const answer = await imageUpload.uploadComplaintImage(path)
-        const fileUrl = answer.file_url
-        if (typeof fileUrl !== 'string' || fileUrl === '') throw new Error('no file_url in the upload answer')
-        state.tempCircleImg = [...state.tempCircleImg, fileUrl]
+        state.tempCircleImg = [...state.tempCircleImg, answer.data.file_url]
         state.upImg += 1
       } catch (failure) {
         log.error(failure)

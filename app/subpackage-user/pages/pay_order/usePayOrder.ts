@@ -35,7 +35,8 @@ export interface ModalRef {
 const CACHE_NAME = 'rechargeConfig'
 export const SHOW_CHECK_MS = 300
 
-function configOf(value: unknown): RechargeConfig {
+/** The configuration this device kept from its last answer; it was checked then, but storage is anyone's. */
+function keptConfig(value: unknown): RechargeConfig {
   return isRecord(value) ? (value as RechargeConfig) : {}
 }
 
@@ -58,7 +59,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
       if (closed) return
       state.failure = ''
       state.known = true
-      state.rechargeConfig = configOf(answer.data)
+      state.rechargeConfig = answer.data
       cache.set(CACHE_NAME, state.rechargeConfig)
       if (!keepChoice) state.depositMoneyId = state.rechargeConfig.config_arr?.[0]?.id ?? ''
     } catch (failure) {
@@ -80,20 +81,20 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
 
   async function saveMoney(): Promise<void> {
     showLoading({ title: PAYING, mask: true })
-    let order: { order_number?: string; url?: string }
+    let order: { order_number: string; url: string }
     try {
       const answer = await mobile.aliPayRecharge({
         id: state.depositMoneyId,
         pay_type: 2,
         loading: { title: PAYING, mask: true },
       })
-      order = isRecord(answer.data) ? answer.data : {}
+      order = answer.data
     } catch (failure) {
       showToast({ title: refusalOf(failure).message || '支付错误', icon: 'none' })
       return
     }
-    state.currentOrderNumber = String(order.order_number ?? '')
-    payInApp({ orderInfo: String(order.url ?? ''), paid, pending: state })
+    state.currentOrderNumber = order.order_number
+    payInApp({ orderInfo: order.url, paid, pending: state })
   }
 
   const payment = createPaymentCheck({
@@ -124,7 +125,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
   })
   onShow(() => {
     if (!state.isReady) return
-    state.rechargeConfig = configOf(cache.get(CACHE_NAME))
+    state.rechargeConfig = keptConfig(cache.get(CACHE_NAME))
     void loadGetRechargeConfig(true)
     clearTimeout(showTimer)
     showTimer = setTimeout(() => {

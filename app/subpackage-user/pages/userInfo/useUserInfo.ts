@@ -56,9 +56,7 @@ export function useUserInfo() {
     showLoading({ title: '正在上传', mask: true })
     try {
       const answer = await imageUpload.uploadImg(picture)
-      const fileUrl = answer.file_url
-      if (typeof fileUrl !== 'string' || !fileUrl) throw { err: answer }
-      state.userInfo.wei_picture = fileUrl
+      state.userInfo.wei_picture = answer.data.file_url
       hideLoading()
       return true
     } catch (failure) {

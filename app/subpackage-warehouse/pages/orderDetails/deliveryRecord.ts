@@ -1,5 +1,4 @@
 import type { ModalOptions } from '@/components/modal/modal.vue'
-import { isRecord } from '@/utils/record'
 
 export interface DeliveryAddress {
   id?: number | string
@@ -19,7 +18,7 @@ export interface DeliveryGoods extends DeliveryAddress {
 
 export interface DeliveryOrder {
   order_number?: string
-  pay_time?: string
+  pay_time?: string | number
   order_type?: number | string
   quantity?: number | string
   count?: number | string
@@ -58,9 +57,7 @@ export interface DeliveryState {
   failure: string
 }
 
-export function addressOf(record: unknown): DeliveryAddress {
-  if (!isRecord(record)) return {}
-  const { id, consignee, contact_tel, province_name, city_name, area_name, address } =
-    record as DeliveryAddress
+export function addressOf(goods: DeliveryGoods): DeliveryAddress {
+  const { id, consignee, contact_tel, province_name, city_name, area_name, address } = goods
   return { id, consignee, contact_tel, province_name, city_name, area_name, address }
 }

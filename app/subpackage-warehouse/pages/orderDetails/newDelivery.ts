@@ -12,7 +12,8 @@ import { onShow, onUnload } from '@/kit/navigation'
 import { navigateTo, redirectTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import { guardAction } from '@/utils/actionGuard'
 import { balanceShown, hasPostage, paysFromBalance } from './deliveryLines'
-import { addressOf, type DeliveryState, type ModalApi } from './deliveryRecord'
+import { isRecord } from '@/utils/record'
+import { addressOf, type DeliveryGoods, type DeliveryState, type ModalApi } from './deliveryRecord'
 
 const log = createLogger('subpackage-warehouse/pages/orderDetails/newDelivery')
 
@@ -56,7 +57,8 @@ export function createNewDelivery(state: DeliveryState, modal: { readonly value:
     navigateTo({ url: ADDRESS_PICKER_ROUTE })
       .then(({ eventChannel }) =>
         eventChannel.once(ADDRESS_EVENT, (record) => {
-          state.address = addressOf(record)
+          // The address book hands over one of its rows; another screen's message is anyone's.
+          state.address = addressOf(isRecord(record) ? (record as DeliveryGoods) : {})
         }),
       )
       .catch((failure: unknown) => log.error(failure))

@@ -2,9 +2,10 @@ import { computed, reactive, type ShallowRef } from 'vue'
 import mobile from '@/api/mobile'
 import { loadFailureReason } from '@/api/https/failureReason'
 import { onLoad } from '@/kit/navigation'
-import { isRecord } from '@/utils/record'
+import type { DataOf } from '@contract/wire.ts'
+import type { getPourOrder } from '@contract/mobile.ts'
 import { postageText, trackingNumbers } from './deliveryLines'
-import { addressOf, type DeliveryRecord, type DeliveryState, type ModalApi } from './deliveryRecord'
+import { addressOf, type DeliveryState, type ModalApi } from './deliveryRecord'
 import { createExistingDelivery } from './existingDelivery'
 import { createNewDelivery } from './newDelivery'
 
@@ -41,12 +42,10 @@ export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | nu
     return null
   })
 
-  function take(data: unknown): void {
-    if (!isRecord(data)) return
-    const record = data as DeliveryRecord
+  function take(record: DataOf<typeof getPourOrder>): void {
     state.record = record
-    state.goods = isRecord(record.goods) ? record.goods : {}
-    state.order = isRecord(record.order) ? record.order : {}
+    state.goods = record.goods
+    state.order = record.order
     state.address = addressOf(state.goods)
     state.expressNumbers = trackingNumbers(state.goods.express_number)
     state.failure = ''
