@@ -81,11 +81,12 @@ for (const layer of layers.slice(1)) {
     layer.types = [...(layer.types ?? []), 'screen table']
 }
 
-/** Leaves any layer above the kit may use: the configuration record, the wire contract, pictures, declarations. */
+/** Leaves any layer above the kit may use: the configuration record, the wire contract, pictures, the design tokens, declarations. */
 const leaves = [
   { name: 'config', path: '^app/config\\.ts$', uses: ['kit'] },
   { name: 'contract', path: '^contract/', uses: [] },
   { name: 'pictures', path: '^app/(static|subpackage-[^/]+/static)/', uses: [] },
+  { name: 'styles', path: '^app/styles/', uses: [] },
 ]
 
 // The app's global declarations name the types of what start-up hands every screen.

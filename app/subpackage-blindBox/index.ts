@@ -1,3 +1,4 @@
+import '@/styles/tokens.css'
 import type { Component } from 'vue'
 import blindBoxDetail from './pages/blindBoxDetail/blindBoxDetail.vue'
 import activityBlindBoxDetail from './pages/activityBlindBoxDetail/activityBlindBoxDetail.vue'

@@ -1,3 +1,4 @@
+import '@/styles/tokens.css'
 import type { Component } from 'vue'
 import setting from './pages/setting/setting.vue'
 import aboutUs from './pages/aboutUs/aboutUs.vue'

@@ -1,3 +1,4 @@
+import '@/styles/tokens.css'
 import type { Component } from 'vue'
 import orderDetails from './pages/orderDetails/orderDetails.vue'
 import pickingUpSuccessful from './pages/pickingUpSuccessful/pickingUpSuccessful.vue'
