@@ -28,12 +28,30 @@ const layers = [
     name: 'package components',
     path: '^app/subpackage-[^/]+/components/',
     uses: ['kit', 'small tools', 'client', 'services', 'shared UI', 'flows'],
+    // The box popups are handed the order popup's and the results' controllers, which they only type.
+    types: ['screen modules'],
     why: "A package's components are handed what they show: what they share with its screens lives beside them, not in a screen's folder.",
+  },
+  {
+    name: 'screen modules',
+    path: '^app/(signIn/|subpackage-[^/]+/(?!pages/|components/|static/)[^/]+/)',
+    uses: ['kit', 'small tools', 'client', 'services', 'shared UI', 'flows', 'package components'],
+    why: 'What several screens share sits under them all and imports none of them.',
   },
   {
     name: 'screens',
     path: '^app/(pages|subpackage-[^/]+/pages)/',
-    uses: ['kit', 'small tools', 'client', 'services', 'shared UI', 'flows', 'tab bar', 'package components'],
+    uses: [
+      'kit',
+      'small tools',
+      'client',
+      'services',
+      'shared UI',
+      'flows',
+      'tab bar',
+      'package components',
+      'screen modules',
+    ],
   },
   {
     name: 'screen table',
@@ -59,7 +77,8 @@ const layers = [
 
 // The screen table's routes are types every layer above the kit checks its addresses with (app/utils/routes.ts).
 for (const layer of layers.slice(1)) {
-  if (layer.name !== 'screen table' && !layer.uses.includes('screen table')) layer.types = ['screen table']
+  if (layer.name !== 'screen table' && !layer.uses.includes('screen table'))
+    layer.types = [...(layer.types ?? []), 'screen table']
 }
 
 /** Leaves any layer above the kit may use: the configuration record, the wire contract, pictures, the design tokens, declarations. */

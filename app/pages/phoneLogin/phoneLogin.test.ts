@@ -10,7 +10,7 @@ import {
 import { ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import cache from '@/utils/cache'
-import { digitsOnly, isPhone, maskPhone } from './phoneNumber'
+import { digitsOnly, isPhone, maskPhone } from '@/signIn/phoneNumber'
 import type { Route } from '@/utils/routes'
 
 const ROUTE: Route = 'pages/phoneLogin/phoneLogin'

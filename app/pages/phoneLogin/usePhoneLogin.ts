@@ -3,10 +3,10 @@ import { showToast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onHide, onShow, onUnload } from '@/kit/navigation'
 import { appCodeLogin } from '@/services/login'
-import { leaveSignedIn, useSignInScreen } from '../weixinLogin/useSignInScreen'
-import { useCountdown } from './countdown'
-import { digitsOnly, isPhone } from './phoneNumber'
-import { sendSmsCode } from './sendSmsCode'
+import { leaveSignedIn, useSignInScreen } from '@/signIn/useSignInScreen'
+import { useCountdown } from '@/signIn/countdown'
+import { digitsOnly, isPhone } from '@/signIn/phoneNumber'
+import { sendSmsCode } from '@/signIn/sendSmsCode'
 
 const log = createLogger('pages/phoneLogin/usePhoneLogin')
 

@@ -1,34 +1,16 @@
-import { computed, nextTick, reactive } from 'vue'
-import user from '@/api/user'
-import { onLoad, onReady, onShow, onUnload } from '@/kit/navigation'
-import { navigateTo, redirectTo } from '@/utils/routes'
+import { nextTick, reactive } from 'vue'
 import { createLogger } from '@/kit/log'
-import config from '@/config'
-import { webPageUrl } from '@/pages/webPage/documents'
+import { onLoad, onReady, onUnload } from '@/kit/navigation'
+import { redirectTo } from '@/utils/routes'
 import cache from '@/utils/cache'
-import { gotoLogin } from '@/services/tools'
-import {
-  isMoneyChannel,
-  type DetailState,
-  type ModalPopup,
-  type PopupRef,
-} from '../blindBoxDetail/detailTypes'
+import type { BoxPopupRefs } from '../../components/bBoxPopups/popupRefs'
+import { DETAIL_ROUTE, initialState, labelType } from '../../box/detailState'
+import type { DetailState, Popup, PopupRef } from '../../box/detailTypes'
 import type { BoxProduct } from '../../components/boxTypes'
-import { TRY_GRADES } from '../blindBoxDetail/imaginedResult'
-import { createOpening } from '../blindBoxDetail/opening'
-import { getDeduction, getPrice, isPositive } from '../blindBoxDetail/pricing'
-import { createPurchase, type AgeCheckPopup } from '../blindBoxDetail/purchase'
-import { loadSpendingLeft } from '../blindBoxDetail/spendingLeft'
-import {
-  PICK_UP_MS,
-  ROUTE as DETAIL_ROUTE,
-  initialState,
-  labelType,
-} from '../blindBoxDetail/useBlindBoxDetail'
-import { useBoxLoad } from '../blindBoxDetail/useBoxLoad'
-import { createActivityExchange } from './activityExchange'
-import { handleOpenBlindBoxResult } from './activityImaginedResult'
-import { getActivityPrice } from './activityPricing'
+import { useBoxLoad } from '../../box/useBoxLoad'
+import { FIRST_OPENING_OFFER } from '../../order/pricing'
+import { useOrderPopup } from '../../order/useOrderPopup'
+import { useResults } from '../../results/useResults'
 
 const log = createLogger('subpackage-blindBox/pages/activityBlindBoxDetail/useActivityBlindBoxDetail')
 
@@ -37,13 +19,8 @@ export const ACTIVITY_PAY_NUMBER = 3
 export const LEAVE_MS = 900
 
 export interface ActivityRefs {
-  confirmOrder: PopupRef
-  productDetail: PopupRef
-  openBlindBox: PopupRef
-  blindBoxResult: PopupRef
-  modal: PopupRef<ModalPopup>
-  ageCheck: PopupRef<AgeCheckPopup>
-  notice: PopupRef
+  popups: BoxPopupRefs
+  notice: PopupRef<Popup>
 }
 
 const signedIn = (): boolean => Boolean(cache.get('user_id'))
@@ -54,9 +31,8 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
     ...initialState(),
     payNumber: ACTIVITY_PAY_NUMBER,
     isAgreement: true,
-    isGetUserBalance: false,
-  }) as DetailState & { isGetUserBalance: boolean }
-  let pickUpTimer: ReturnType<typeof setTimeout> | undefined
+  }) as DetailState
+  const { popups } = refs
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   const { chances, loadPreloadData, reload, handleSwitchTab } = useBoxLoad({
@@ -64,58 +40,9 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
     log,
     failureText: '活动盲盒加载失败',
   })
-  const price = computed(() => getPrice(state.blindBoxInfo.discount_price, state.payNumber))
-  const activityPrice = computed(() => getActivityPrice(state.blindBoxInfo.discount_price, state.payNumber))
-  const deduction = computed(() => getDeduction(activityPrice.value, state.userBalance || 0))
-  const showDeduction = computed(() => isMoneyChannel(state.channel_type) && isPositive(deduction.value))
 
-  async function loadGetUserInfo(): Promise<void> {
-    try {
-      const answer = await user.getUserInfo({
-        isLoading: false,
-      })
-      if (!answer.data) {
-        state.isGetUserBalance = true
-        return
-      }
-      state.userBalance = answer.data.user?.available_money ?? 0
-    } catch {
-      state.isGetUserBalance = true
-    }
-  }
-
-  function handleConfirmOrderShow(): void {
-    // No price, no order: the box must be on show before anything is bought.
-    if (state.boxLoad !== 'loaded') return
-    if (gotoLogin()) return
-    refs.confirmOrder.value?.show()
-    if (state.isGetUserBalance) void loadGetUserInfo()
-    void loadSpendingLeft(state)
-  }
-
-  function handleConfirmOrderClose(): void {
-    refs.confirmOrder.value?.close()
-  }
-
-  // The offer's tick is for this order only; the agreement dialog alone stores the acceptance.
-  function handleAgreement(): void {
-    state.isAgreement = !state.isAgreement
-  }
-
-  function handleGotoUserAgreement(): void {
-    navigateTo({ url: webPageUrl(config.documents.userAgreement) }).catch((failure: unknown) =>
-      log.error(failure),
-    )
-  }
-
-  function handleShowProductDetail(product?: BoxProduct): void {
-    state.productDetail = product ?? {}
-    refs.productDetail.value?.show()
-  }
-
-  function closeResults(): void {
-    refs.blindBoxResult.value?.close()
-  }
+  // The popups are made once the screen is ready, before anyone can tap.
+  const withPopups = (job: () => void): void => job()
 
   function leaveOffer(): void {
     clearTimeout(leaveTimer)
@@ -126,64 +53,33 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
     }, LEAVE_MS)
   }
 
-  const opening = createOpening({
+  const order = useOrderPopup({
     state,
-    confirmOrder: refs.confirmOrder,
-    openBlindBox: refs.openBlindBox,
-    cradUnpack: { value: undefined },
-    modal: refs.modal,
-    loadGetUserInfo: () => void loadGetUserInfo(),
+    refs: { ...popups, cradUnpack: undefined },
+    log,
+    withPopups,
+    offer: { firstOpening: FIRST_OPENING_OFFER },
   })
-  const { handleOpenBlindBox } = opening
-  const { handleSubmitPay } = createPurchase({
+  const results = useResults({
     state,
-    modal: refs.modal,
-    ageCheck: refs.ageCheck,
-    handleOpenBlindBox: (orderNumber) => void handleOpenBlindBox(orderNumber),
-    handleConfirmOrderClose,
+    refs: { openBlindBox: popups.openBlindBox, blindBoxResult: popups.blindBoxResult },
+    withPopups,
+    handleConfirmOrderShow: order.handleConfirmOrderShow,
+    leaveOffer,
   })
-  const { handleAllExchange, handleExchange } = createActivityExchange({ state, closeResults, leaveOffer })
 
-  function handleOpenBlindBoxOver(): void {
-    state.isAnimating = false
-    refs.openBlindBox.value?.close()
-    void nextTick(() => refs.blindBoxResult.value?.show())
-  }
-
-  function handleOneMoreTime(): void {
-    closeResults()
-    leaveOffer()
-  }
-
-  function handleTryItOut(): void {
-    state.blindBoxResultMode = 'tryItOut'
-    state.blindBoxResult = handleOpenBlindBoxResult(state.productData, TRY_GRADES)
-    if (state.blindBoxResult.length === 0) return
-    state.isAnimating = true
-    void nextTick(() => refs.openBlindBox.value?.show())
-  }
-
-  function handleGotoOpenBlindBox(): void {
-    closeResults()
-    state.payNumber = 5
-    handleConfirmOrderShow()
+  function handleShowProductDetail(product?: BoxProduct): void {
+    state.productDetail = product ?? {}
+    popups.productDetail.value?.show()
   }
 
   onLoad((options) => {
     state.blindBoxId = options.id ?? ''
     void loadPreloadData(state.blindBoxId)
-    if (signedIn()) void loadGetUserInfo()
+    if (signedIn()) void order.loadGetUserInfo()
     state.exchangeId = []
     state.anchorMode = Boolean(cache.get('anchorMode'))
     state.channel_type = Number(cache.get('channel_type') || 1)
-  })
-
-  onShow(() => {
-    if (signedIn()) void loadGetUserInfo()
-    clearTimeout(pickUpTimer)
-    pickUpTimer = setTimeout(() => {
-      if (state.currentOrderNumber && !opening.isRetrying()) void handleOpenBlindBox(state.currentOrderNumber)
-    }, PICK_UP_MS)
   })
 
   onReady(() => {
@@ -192,32 +88,17 @@ export function useActivityBlindBoxDetail(refs: ActivityRefs) {
   })
 
   onUnload(() => {
-    clearTimeout(pickUpTimer)
     clearTimeout(leaveTimer)
-    opening.stop()
   })
 
   return {
     state,
     labelType,
-    price,
-    activityPrice,
-    deduction,
-    showDeduction,
     chances,
+    order,
+    results,
     handleReload: reload,
     handleSwitchTab,
-    handleConfirmOrderShow,
-    handleConfirmOrderClose,
-    handleAgreement,
-    handleGotoUserAgreement,
     handleShowProductDetail,
-    handleSubmitPay,
-    handleOpenBlindBoxOver,
-    handleOneMoreTime,
-    handleTryItOut,
-    handleGotoOpenBlindBox,
-    handleAllExchange,
-    handleExchange,
   }
 }

@@ -5,7 +5,7 @@ import more30 from '../../static/multipleSelect/more_30.svg'
 import more40 from '../../static/multipleSelect/more_40.svg'
 import more50 from '../../static/multipleSelect/more_50.svg'
 import share from '../../static/blindBoxDetail/share.svg'
-import type { MoreChoice } from './detailTypes'
+import type { MoreChoice } from '../../box/detailTypes'
 
 /** The multi-open popup's choices, in the order shown. */
 export const MORE_PAY_NUMBER: readonly MoreChoice[] = [

@@ -1,118 +1,49 @@
 import { computed, nextTick, reactive } from 'vue'
 import mobile from '@/api/mobile'
-import order from '@/api/order'
-import user from '@/api/user'
 import type { FloatScreenEntry } from '@/components/contFloatScreen/floatScreenEntry'
-import config from '@/config'
-import { onLoad, onShareAppMessage, onShow, onUnload } from '@/kit/navigation'
-import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
+import { onLoad, onShareAppMessage, onUnload } from '@/kit/navigation'
+import type { RouteUrl } from '@/utils/routes'
 import { warmImages } from '@/kit/imageWarmup'
 import { createLogger } from '@/kit/log'
 import { afterNextPaint } from '@/kit/paint'
-import { webPageUrl } from '@/pages/webPage/documents'
 import cache from '@/utils/cache'
-import tools, { gotoLogin } from '@/services/tools'
-import type { WonPrize } from '../../components/prizeTypes'
-import { couponEntries, firstReachable, type CouponEntry } from './coupons'
-import {
-  isMoneyChannel,
-  usesMoreResults,
-  type DetailState,
-  type ModalPopup,
-  type Popup,
-  type PopupRef,
-} from './detailTypes'
+import type { BoxPopupRefs } from '../../components/bBoxPopups/popupRefs'
+import { DETAIL_ROUTE, initialState, labelType } from '../../box/detailState'
+import { isMoneyChannel, type DetailState, type Popup, type PopupRef } from '../../box/detailTypes'
 import type { BoxProduct } from '../../components/boxTypes'
-import { createExchange } from './exchange'
+import { useBoxLoad } from '../../box/useBoxLoad'
+import { getMorePrice } from '../../order/pricing'
+import { useOrderPopup } from '../../order/useOrderPopup'
+import { useResults } from '../../results/useResults'
 import { firstScreenArtwork } from './firstScreenArtwork'
-import { handleOpenBlindBoxResult, TRY_GRADES } from './imaginedResult'
-import { createOpening } from './opening'
 import { MORE_PAY_NUMBER, SHARE_PICTURE } from './pictures'
-import { getDeduction, getMorePrice, getPrice, isPositive } from './pricing'
-import { createPurchase, type AgeCheckPopup } from './purchase'
-import { loadSpendingLeft } from './spendingLeft'
-import { DETAIL_KEY, useBoxLoad } from './useBoxLoad'
 
 const log = createLogger('subpackage-blindBox/pages/blindBoxDetail/useBlindBoxDetail')
 
-export { DETAIL_KEY }
-export const PICK_UP_MS = 500
 export const MORE_COUNT = 100
-export const ROUTE: ScreenUrl = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
-const COUPON_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/useCardCoupon/useCardCoupon'
-
-export const labelType: Record<number, string> = { 1: '神话款', 2: '传说款', 3: '史诗款', 4: '普通款' }
 
 export interface FloatScreen {
   show(list: FloatScreenEntry[]): void
 }
 
 export interface DetailRefs {
-  confirmOrder: PopupRef
-  multipleSelect: PopupRef
-  productDetail: PopupRef
-  openBlindBox: PopupRef
-  cradUnpack: PopupRef
-  blindBoxResult: PopupRef
-  blindBoxResultMore: PopupRef
-  modal: PopupRef<ModalPopup>
-  ageCheck: PopupRef<AgeCheckPopup>
+  popups: BoxPopupRefs
   floatScreen: PopupRef<FloatScreen>
-  notice: PopupRef
+  notice: PopupRef<Popup>
 }
 
-export function initialState(): DetailState {
-  const { statusBar, customBar } = tools.handleGetStatusBar()
-  return {
-    statusBar,
-    customBar,
-    isReady: false,
-    tabCurrent: 0,
-    blindBoxId: '',
-    blindBoxInfo: {},
-    boxLoad: 'loading',
-    loadFailure: '',
-    productData: [],
-    blindBoxRecordList: [],
-    payNumber: 1,
-    userBalance: 0,
-    cardCouponList: undefined,
-    selectCardCoupon: {},
-    cardCouponId: '',
-    paymentMethod: 3,
-    isAgreement: false,
-    animationMode: false,
-    anchorMode: false,
-    channel_type: 3,
-    currentOrderNumber: '',
-    spendingLeft: '',
-    ageGroup: undefined,
-    blindBoxResultMode: 'default',
-    drawProof: null,
-    blindBoxResult: [],
-    isAnimating: false,
-    exchangeId: [],
-    productDetail: {},
-  }
-}
-
-const signedIn = (): boolean => Boolean(cache.get('user_id'))
-
-/** The box detail screen: loading, the count and order popup, purchase, opening and exchange. */
+/** The box detail screen: its box, the count row, the win strip and the share; order and results apart. */
 export function useBlindBoxDetail(refs: DetailRefs) {
   const state = reactive(initialState()) as DetailState
+  const { popups } = refs
   let floatingScreenList: FloatScreenEntry[] | undefined
-  let pickUpTimer: ReturnType<typeof setTimeout> | undefined
   let alive = true
 
-  const { chances, loadPreloadData, reload, loadBlindBoxRecord, handleSwitchTab } = useBoxLoad({
+  const { chances, loadPreloadData, reload, handleSwitchTab } = useBoxLoad({
     state,
     log,
     failureText: '盲盒详情加载失败',
   })
-  const price = computed(() => getPrice(state.blindBoxInfo.discount_price, state.payNumber || 0))
-  const deduction = computed(() => getDeduction(price.value, state.userBalance || 0))
-  const showDeduction = computed(() => isMoneyChannel(state.channel_type) && isPositive(deduction.value))
   const morePayNumber = computed(() =>
     MORE_PAY_NUMBER.map((choice) => ({
       ...choice,
@@ -120,16 +51,20 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     })),
   )
 
-  async function loadGetUserInfo(): Promise<void> {
-    try {
-      const answer = await user.getUserInfo({
-        isLoading: false,
-      })
-      state.userBalance = answer.data?.user?.available_money ?? 0
-    } catch {
-      // The balance on show stays.
-    }
+  /** The popups are made after the box's first frame; a tap before that makes them at once. */
+  function withPopups(job: () => void): void {
+    if (state.isReady) return job()
+    state.isReady = true
+    void nextTick(job)
   }
+
+  const order = useOrderPopup({ state, refs: popups, log, withPopups })
+  const results = useResults({
+    state,
+    refs: popups,
+    withPopups,
+    handleConfirmOrderShow: order.handleConfirmOrderShow,
+  })
 
   async function handleShowFloatScreen(): Promise<void> {
     if (!alive) return
@@ -147,148 +82,21 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     }
   }
 
-  async function loadGetCardCouponList(): Promise<void> {
-    let entries: CouponEntry[]
-    try {
-      entries = couponEntries((await order.cardCouponList()).data)
-    } catch {
-      return
-    }
-    state.cardCouponList = entries
-    chooseCoupon(firstReachable(entries, price.value))
-  }
-
-  function chooseCoupon(entry: CouponEntry): void {
-    state.selectCardCoupon = entry
-    state.cardCouponId = entry.id ?? ''
-  }
-
-  /** The popups are made after the box's first frame; a tap before that makes them at once. */
-  function withPopups(job: () => void): void {
-    if (state.isReady) return job()
-    state.isReady = true
-    void nextTick(job)
-  }
-
-  function handleConfirmOrderShow(): void {
-    // No price, no order: the box must be on show before anything is bought.
-    if (state.boxLoad !== 'loaded') return
-    if (gotoLogin()) return
-    withPopups(() => refs.confirmOrder.value?.show())
-    if (signedIn()) void loadGetUserInfo()
-    void loadGetCardCouponList()
-    void loadSpendingLeft(state)
-  }
-
-  function handleConfirmOrderClose(): void {
-    refs.confirmOrder.value?.close()
-  }
-
   function handleSwitchPayNumber(count: number): void {
     if (count === MORE_COUNT && state.animationMode) {
-      withPopups(() => refs.multipleSelect.value?.show())
+      withPopups(() => popups.multipleSelect.value?.show())
       return
     }
     state.payNumber = count
     if (count >= 5 && state.animationMode) {
-      refs.multipleSelect.value?.close()
-      handleConfirmOrderShow()
+      popups.multipleSelect.value?.close()
+      order.handleConfirmOrderShow()
     }
-  }
-
-  function handleGotoSelectCardCoupon(): void {
-    navigateTo({ url: `${COUPON_ROUTE}?selectId=${encodeURIComponent(String(state.cardCouponId))}` })
-      .then(({ eventChannel }) => {
-        eventChannel.once('selectCardCoupon', (entry) => chooseCoupon((entry ?? {}) as CouponEntry))
-      })
-      .catch((failure: unknown) => log.error(failure))
-  }
-
-  function handleAgreement(): void {
-    state.isAgreement = !state.isAgreement
-    cache.set('isAgreement', state.isAgreement)
-  }
-
-  function handleGotoUserAgreement(): void {
-    navigateTo({ url: webPageUrl(config.documents.userAgreement) }).catch((failure: unknown) =>
-      log.error(failure),
-    )
   }
 
   function handleShowProductDetail(product?: BoxProduct): void {
     state.productDetail = product ?? {}
-    withPopups(() => refs.productDetail.value?.show())
-  }
-
-  function resultsPopup(): Popup | null | undefined {
-    return usesMoreResults(state.blindBoxResult.length)
-      ? refs.blindBoxResultMore.value
-      : refs.blindBoxResult.value
-  }
-
-  function closeResults(): void {
-    resultsPopup()?.close()
-  }
-
-  function showResults(): void {
-    void nextTick(() => resultsPopup()?.show())
-  }
-
-  const opening = createOpening({
-    state,
-    confirmOrder: refs.confirmOrder,
-    openBlindBox: refs.openBlindBox,
-    cradUnpack: refs.cradUnpack,
-    modal: refs.modal,
-    loadGetUserInfo: () => void loadGetUserInfo(),
-  })
-  const { handleOpenBlindBox } = opening
-  const { handleSubmitPay } = createPurchase({
-    state,
-    modal: refs.modal,
-    ageCheck: refs.ageCheck,
-    handleOpenBlindBox: (orderNumber) => void handleOpenBlindBox(orderNumber),
-    handleConfirmOrderClose,
-  })
-  const { handleAllExchange, handleExchange } = createExchange({ state, closeResults })
-
-  function handleOpenBlindBoxOver(): void {
-    state.isAnimating = false
-    refs.openBlindBox.value?.close()
-    showResults()
-  }
-
-  function handleCardTile(): void {
-    state.isAnimating = false
-    refs.cradUnpack.value?.close()
-    showResults()
-  }
-
-  function handleOneMoreTime(again?: boolean): void {
-    if (again === true) {
-      state.isAnimating = false
-      refs.cradUnpack.value?.close()
-    }
-    closeResults()
-  }
-
-  function handleTryItOut(): void {
-    if (state.boxLoad !== 'loaded') return
-    state.blindBoxResultMode = 'tryItOut'
-    state.blindBoxResult = handleOpenBlindBoxResult(state.productData, TRY_GRADES)
-    // A box without prizes has nothing to imagine; the card flip would wait for a card forever.
-    if (state.blindBoxResult.length === 0) return
-    state.isAnimating = true
-    withPopups(
-      () =>
-        void nextTick(() => (state.animationMode ? refs.cradUnpack.value : refs.openBlindBox.value)?.show()),
-    )
-  }
-
-  function handleGotoOpenBlindBox(): void {
-    closeResults()
-    state.payNumber = 5
-    handleConfirmOrderShow()
+    withPopups(() => popups.productDetail.value?.show())
   }
 
   function readSettings(): void {
@@ -322,61 +130,27 @@ export function useBlindBoxDetail(refs: DetailRefs) {
     warmImages(firstScreenArtwork(state.animationMode, state.payNumber))
   })
 
-  onShow(() => {
-    if (signedIn()) void loadGetUserInfo()
-    clearTimeout(pickUpTimer)
-    pickUpTimer = setTimeout(() => {
-      if (state.currentOrderNumber) void handleOpenBlindBox(state.currentOrderNumber)
-    }, PICK_UP_MS)
-  })
-
   onUnload(() => {
     alive = false
-    clearTimeout(pickUpTimer)
-    opening.stop()
   })
 
   onShareAppMessage(() => ({
     title: '居然真的抽中了，  哈哈哈',
-    path: `${ROUTE}?id=${state.blindBoxId}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3` satisfies RouteUrl,
+    path: `${DETAIL_ROUTE}?id=${state.blindBoxId}&others_promotion_code=${String(cache.get('promotion_code') || '')}&source_type=3` satisfies RouteUrl,
     imageUrl: SHARE_PICTURE,
   }))
 
   return {
     state,
     labelType,
-    price,
-    deduction,
-    showDeduction,
     chances,
     morePayNumber,
-    isRetrying: opening.isRetrying,
-    loadPreloadData,
+    order,
+    results,
     handleReloadBox: reload,
-    loadBlindBoxRecord,
-    loadGetUserInfo,
-    loadGetCardCouponList,
     handleSwitchTab,
     handleShowFloatScreen,
     handleSwitchPayNumber,
-    handleConfirmOrderShow,
-    handleConfirmOrderClose,
-    handleGotoSelectCardCoupon,
-    handleAgreement,
-    handleGotoUserAgreement,
     handleShowProductDetail,
-    handleSubmitPay,
-    handleOpenBlindBox,
-    handleOpenBlindBoxOver,
-    handleCardTile,
-    handleOneMoreTime,
-    handleTryItOut,
-    handleGotoOpenBlindBox,
-    handleAllExchange,
-    handleExchange,
   }
 }
-
-export type BlindBoxDetail = ReturnType<typeof useBlindBoxDetail>
-
-export type { WonPrize }

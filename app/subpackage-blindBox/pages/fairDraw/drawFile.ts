@@ -1,4 +1,4 @@
-import type { KeptOpening, SeenOpening } from './drawCheck'
+import type { KeptOpening, SeenOpening } from '../../draw/drawCheck'
 
 /** An exported opening: as the server kept it, with the box as this device's box screen published it. */
 export type FileOpening = KeptOpening & { published?: SeenOpening['published'] }

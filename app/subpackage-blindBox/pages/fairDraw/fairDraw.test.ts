@@ -15,9 +15,9 @@ import {
 import cache from '@/utils/cache'
 import BResultActions from '../../components/bResultActions/bResultActions.vue'
 import type { DrawProof } from '../../components/drawProof'
-import type { KeptOpening } from './drawCheck'
+import type { KeptOpening } from '../../draw/drawCheck'
 import type { DrawFile } from './drawFile'
-import { recordPublished } from './drawLedger'
+import { recordPublished } from '../../draw/drawLedger'
 import type { Route } from '@/utils/routes'
 
 const ROUTE: Route = 'subpackage-blindBox/pages/fairDraw/fairDraw'

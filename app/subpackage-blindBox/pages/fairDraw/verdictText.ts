@@ -1,4 +1,4 @@
-import type { NonceProblem, OpeningVerdict } from './drawCheck'
+import type { NonceProblem, OpeningVerdict } from '../../draw/drawCheck'
 
 const GRADES: Record<number, string> = { 1: '神话款', 2: '传说款', 3: '史诗款', 4: '普通款' }
 

@@ -13,7 +13,7 @@ import {
   type AppHandle,
 } from '@/kit/testing'
 import cache from '@/utils/cache'
-import { formatCodewordTime } from './codewordTime'
+import { formatCodewordTime } from '../../codeword/codewordTime'
 import { codewordTotal } from './codewordTotal'
 import type { Route } from '@/utils/routes'
 

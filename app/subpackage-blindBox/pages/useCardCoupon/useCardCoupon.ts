@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import order from '@/api/order'
 import { getOpenerEventChannel, navigateBack, onLoad } from '@/kit/navigation'
-import { couponEntries, sameId, type CouponEntry } from '../blindBoxDetail/coupons'
+import { couponEntries, sameId, type CouponEntry } from '../../order/coupons'
 
 export const SELECT_EVENT = 'selectCardCoupon'
 

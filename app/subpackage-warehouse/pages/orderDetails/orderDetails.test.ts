@@ -13,7 +13,7 @@ import {
 } from '@/kit/testing'
 import { fail, ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
 import cache from '@/utils/cache'
-import type { DeliveryRecord } from './useOrderDetails'
+import type { DeliveryRecord } from './deliveryRecord'
 
 const ROUTE: Route = 'subpackage-warehouse/pages/orderDetails/orderDetails'
 const SUCCESS: Route = 'subpackage-warehouse/pages/pickingUpSuccessful/pickingUpSuccessful'

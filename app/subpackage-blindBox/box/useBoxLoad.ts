@@ -1,0 +1,85 @@
+import { computed } from 'vue'
+import blindBox from '@/api/blindBox'
+import { loadFailureReason } from '@/api/https/failureReason'
+import type { Logger } from '@/kit/log'
+import { preload } from '@/utils/preload'
+import type { DetailState } from './detailTypes'
+import type { BoxInfo, BoxProduct } from '../components/boxTypes'
+
+export const DETAIL_KEY = 'blindBox.blindBoxDetail'
+
+export interface BoxLoadOptions {
+  state: DetailState
+  log: Logger
+  /** What the screen writes in the log when its box did not load. */
+  failureText: string
+}
+
+function chance(value: unknown): number | string {
+  return value === undefined || value === null || value === '' ? 0 : (value as number | string)
+}
+
+/** A box screen's box through the preload registry, its chances, and the opening records tab. */
+export function useBoxLoad({ state, log, failureText }: BoxLoadOptions) {
+  const chances = computed(() => [
+    chance(state.blindBoxInfo.probability_one),
+    chance(state.blindBoxInfo.probability_two),
+    chance(state.blindBoxInfo.probability_three),
+    chance(state.blindBoxInfo.probability_four),
+  ])
+
+  async function loadPreloadData(id: string): Promise<void> {
+    const params = preload.httpApiConfig[DETAIL_KEY]?.params
+    // A pending request for another box (a stale entry) would show the wrong box.
+    if (!preload.hasData(DETAIL_KEY) || String(params?.id) !== id) {
+      preload.runAddHttp(DETAIL_KEY, (fields) => blindBox.blindBoxDetail(fields), { id })
+    }
+    try {
+      // The registry holds what the box's endpoint answered, read against its contract.
+      const answer = (await preload.getData(DETAIL_KEY)) as Awaited<
+        ReturnType<typeof blindBox.blindBoxDetail>
+      >
+      if (answer) showBox(answer.data.blindbox, answer.data.product)
+      else failBox(answer)
+    } catch (failure) {
+      failBox(failure)
+    } finally {
+      preload.removeHttp(DETAIL_KEY)
+    }
+  }
+
+  function showBox(info: BoxInfo, products: BoxProduct[]): void {
+    state.blindBoxInfo = info
+    state.productData = products
+    state.boxLoad = 'loaded'
+    state.loadFailure = ''
+  }
+
+  /** A box on show stays; without one the failure is said and nothing can be bought. */
+  function failBox(failure: unknown): void {
+    log.log(failureText, failure)
+    if (state.boxLoad === 'loaded') return
+    state.boxLoad = 'failed'
+    state.loadFailure = loadFailureReason(failure)
+  }
+
+  function reload(): void {
+    void loadPreloadData(state.blindBoxId)
+  }
+
+  async function loadBlindBoxRecord(): Promise<void> {
+    try {
+      const answer = await blindBox.blindBoxRecord({ id: state.blindBoxId, types: 0 })
+      if (Array.isArray(answer.data) && answer.data.length > 0) state.blindBoxRecordList = answer.data
+    } catch {
+      // The records on show stay; the client has told the user.
+    }
+  }
+
+  function handleSwitchTab(index: number): void {
+    state.tabCurrent = index
+    if (index === 1) void loadBlindBoxRecord()
+  }
+
+  return { chances, loadPreloadData, reload, loadBlindBoxRecord, handleSwitchTab }
+}

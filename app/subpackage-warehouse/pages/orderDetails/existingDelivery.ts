@@ -1,0 +1,44 @@
+import mobile from '@/api/mobile'
+import { showToast } from '@/kit/feedback'
+import { navigateBack, onUnload } from '@/kit/navigation'
+import { guardAction } from '@/utils/actionGuard'
+import type { DeliveryState, ModalApi } from './deliveryRecord'
+
+const BACK_AFTER_CANCEL_MS = 1000
+
+/** A delivery already asked for: its cancellation, which returns the postage. */
+export function createExistingDelivery(state: DeliveryState, modal: { readonly value: ModalApi | null }) {
+  let unloaded = false
+
+  async function cancel(): Promise<void> {
+    try {
+      await mobile.cancelPickingUp({ order_number: state.order_number })
+    } catch {
+      return
+    }
+    showToast({ title: '取消成功', icon: 'none' })
+    state.order_number = ''
+    await new Promise<void>((resolve) =>
+      setTimeout(() => {
+        if (unloaded) return
+        void navigateBack({ complete: () => resolve() })
+      }, BACK_AFTER_CANCEL_MS),
+    )
+  }
+  const cancelOnce = guardAction(cancel)
+
+  function handleCancel(): void {
+    modal.value?.show({
+      content: '您是否取消提货，如若确定您的邮费将原路返回',
+      success: (answer) => {
+        if (answer.confirm) void cancelOnce()
+      },
+    })
+  }
+
+  onUnload(() => {
+    unloaded = true
+  })
+
+  return { handleCancel }
+}
