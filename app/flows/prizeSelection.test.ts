@@ -25,9 +25,10 @@ describe('prize selection', () => {
   })
 
   it('adds the exchange values exactly and counts unknown values as 0', () => {
-    const points: Record<number, unknown> = { 11: '0.10', 12: '0.20', 13: 'x' }
+    const points: Record<number, unknown> = { 11: '0.10', 12: '0.20', 13: 'x', 15: ' 0.05 ' }
     expect(redeemTotal([], (id: number) => points[id])).toBe('0')
     expect(redeemTotal([11, 12], (id) => points[id])).toBe('0.3')
     expect(redeemTotal([11, 13, 14], (id) => points[id])).toBe('0.1')
+    expect(redeemTotal([11, 15], (id) => points[id])).toBe('0.15')
   })
 })

@@ -1,4 +1,5 @@
 import Big from 'big.js'
+import { amount } from '@/utils/money'
 
 /** A tap on a prize: out of the selection if it was in, else appended, so the order is the order of taps. */
 export function toggleId<T>(selected: readonly T[], id: T): T[] {
@@ -13,14 +14,6 @@ export function selectAll<T>(selected: readonly T[], shown: readonly T[]): T[] {
 /** The mark next to "全选": on only when something is selected and the selection covers the list. */
 export function allMarked<T>(selected: readonly T[], shown: readonly T[]): boolean {
   return selected.length > 0 && shown.every((id) => selected.includes(id))
-}
-
-function amount(value: unknown): Big {
-  try {
-    return new Big(typeof value === 'number' || typeof value === 'string' ? value : 0)
-  } catch {
-    return new Big(0)
-  }
 }
 
 /** The 欧气 an exchange of the selection gives, as a plain number text; unknown values count as 0. */

@@ -1,6 +1,6 @@
-import Big from 'big.js'
 import type { DataOf } from '@contract/wire.ts'
 import type { cardCouponList } from '@contract/order.ts'
+import { readDecimal } from '@/utils/money'
 
 /** A coupon as the screens show it: the definition's fields with the user's own record id laid over. */
 export interface CouponEntry {
@@ -27,19 +27,10 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
-function decimal(value: unknown): Big | null {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
-  try {
-    return new Big(text || '0')
-  } catch {
-    return null
-  }
-}
-
 /** Whether an order of this amount reaches the coupon's threshold (none, or 0, is reached by any). */
 export function reaches(amount: unknown, entry: CouponEntry): boolean {
-  const due = decimal(amount)
-  const threshold = decimal(entry.threshold_money)
+  const due = readDecimal(amount)
+  const threshold = readDecimal(entry.threshold_money)
   return due !== null && threshold !== null && due.gte(threshold)
 }
 

@@ -1,15 +1,4 @@
-import Big from 'big.js'
-
-/** A server amount as an exact decimal; missing or unreadable amounts count as 0. */
-function amount(value: unknown): Big {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
-  if (text === '') return new Big(0)
-  try {
-    return new Big(text)
-  } catch {
-    return new Big(0)
-  }
-}
+import { amount } from '@/utils/money'
 
 /** What `count` openings cost, rounded to cents only at the end. */
 export function getMorePrice(discountPrice: unknown, count: unknown): string {

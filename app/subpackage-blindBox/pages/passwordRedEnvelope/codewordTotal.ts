@@ -1,13 +1,8 @@
-import Big from 'big.js'
+import { amount } from '@/utils/money'
 
 /** What an envelope costs: the 欧气 per envelope times their number, always with two decimals. */
 export function codewordTotal(singlePrice: unknown, count: unknown): string {
-  try {
-    if (singlePrice === '' || count === '' || singlePrice == null || count == null) return '0.00'
-    return new Big(String(singlePrice)).times(new Big(String(count))).toFixed(2)
-  } catch {
-    return '0.00'
-  }
+  return amount(singlePrice).times(amount(count)).toFixed(2)
 }
 
 /** The clipboard offers a codeword only when it holds nothing but digits. */

@@ -35,12 +35,6 @@ function toast(title: string): void {
   showToast({ title, icon: 'none' })
 }
 
-/** An input's text as the number it reads as, or empty. */
-export function asAmount(text: string): Amount {
-  const value = parseFloat(text)
-  return Number.isFinite(value) ? value : ''
-}
-
 /** The codeword screen: claim an envelope by its codeword, or create one and pass its codeword on. */
 export function usePasswordRedEnvelope(refs: CodewordRefs) {
   const state = reactive({
@@ -159,7 +153,6 @@ export function usePasswordRedEnvelope(refs: CodewordRefs) {
   return {
     state,
     total,
-    asAmount,
     handleReceive: guardAction(handleReceive),
     handleOpenCreate,
     handleCloseCreate,

@@ -1,4 +1,5 @@
 import Big from 'big.js'
+import { amount } from '@/utils/money'
 
 export interface EarningsRow {
   day?: string
@@ -8,13 +9,5 @@ export interface EarningsRow {
 
 /** The sum of the loaded rows' earnings, a missing or unreadable one counting as 0, with two decimals. */
 export function earningsTotal(rows: readonly EarningsRow[]): string {
-  return rows
-    .reduce((sum, row) => {
-      try {
-        return sum.plus(new Big(String(row.earnings_count ?? 0).trim() || 0))
-      } catch {
-        return sum
-      }
-    }, new Big(0))
-    .toFixed(2)
+  return rows.reduce((sum, row) => sum.plus(amount(row.earnings_count)), new Big(0)).toFixed(2)
 }

@@ -3,7 +3,8 @@ import promotion from '@/api/promotion'
 import { showToast } from '@/kit/feedback'
 import { navigateBack, onLoad, onReady, onUnload } from '@/kit/navigation'
 import { guardAction } from '@/utils/actionGuard'
-import { typedAmount, withdrawalProblem, type TypedAmount } from './withdrawalChecks'
+import { typedAmount } from '@/utils/money'
+import { withdrawalProblem, type TypedAmount } from './withdrawalChecks'
 
 export const RETURN_MS = 1000
 

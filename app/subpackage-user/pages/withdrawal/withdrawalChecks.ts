@@ -1,21 +1,7 @@
-import Big from 'big.js'
+import { amount as decimal } from '@/utils/money'
 
 /** A typed number, the withdrawable amount's own text after "全部提现", or empty. */
 export type TypedAmount = number | string
-
-/** What the user typed, as the number its leading numeric part reads as; an empty field stays empty. */
-export function typedAmount(text: string): TypedAmount {
-  const value = parseFloat(text)
-  return Number.isFinite(value) ? value : ''
-}
-
-function decimal(value: unknown): Big {
-  try {
-    return new Big(String(value ?? '').trim() || 0)
-  } catch {
-    return new Big(0)
-  }
-}
 
 /** The first check the amount fails, in the order the user is told; undefined when it may be sent. */
 export function withdrawalProblem(amount: TypedAmount, withdrawable: unknown): string | undefined {

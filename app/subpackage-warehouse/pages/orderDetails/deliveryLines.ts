@@ -1,18 +1,10 @@
-import Big from 'big.js'
+import { amount } from '@/utils/money'
 
 /** A postage order paid in cash or in 欧气; anything else is a delivery not yet asked for. */
 export const PayType = { cashier: 1, balance: 3 } as const
 
 /** From this balance on the postage of a new delivery is shown in 欧气. */
 export const BALANCE_DISPLAY_MIN = 10
-
-function amount(value: unknown): Big {
-  try {
-    return new Big(typeof value === 'number' || typeof value === 'string' ? value || 0 : 0)
-  } catch {
-    return new Big(0)
-  }
-}
 
 /** The phone with its first run of eleven digits shown as 138****1234; other numbers unmasked. */
 export function maskPhone(tel: unknown): string {
