@@ -4,6 +4,7 @@ import type { ModalOptions } from '@/components/modal/modal.vue'
 import { showToast } from '@/kit/feedback'
 import type { Logger } from '@/kit/log'
 import { navigateTo, type ScreenUrl } from '@/utils/routes'
+import { createActionLock } from '@/utils/actionGuard'
 
 export const ORDER_DETAILS_ROUTE: ScreenUrl = '/subpackage-warehouse/pages/orderDetails/orderDetails'
 
@@ -25,18 +26,8 @@ export interface PrizeActionsOptions {
 
 /** What a list of selected prizes does with them: exchange for points or pick up, one action at a time. */
 export function createPrizeActions({ selectId, modal, refresh, log }: PrizeActionsOptions) {
-  let acting = false
-
-  /** Runs the work unless another action is under way; undefined when it did not run. */
-  async function runOnce<T>(work: () => Promise<T>): Promise<T | undefined> {
-    if (acting) return undefined
-    acting = true
-    try {
-      return await work()
-    } finally {
-      acting = false
-    }
-  }
+  // Exchange and give share one lock: the second must not act on a selection the first is changing.
+  const { run: runOnce } = createActionLock()
 
   async function exchange(): Promise<void> {
     await runOnce(async () => {

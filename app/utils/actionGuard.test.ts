@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { guardAction } from './actionGuard'
+import { createActionLock, guardAction } from './actionGuard'
 
 function deferred() {
   let settle!: (ok: boolean) => void
@@ -8,6 +8,28 @@ function deferred() {
   })
   return { promise, settle }
 }
+
+describe('the action lock', () => {
+  it('runs one work at a time among all given to it and hands back what the work answered', async () => {
+    const lock = createActionLock()
+    const pending = deferred()
+    const first = lock.run(async () => {
+      await pending.promise
+      return 'exchanged'
+    })
+    const other = await lock.run(async () => 'given')
+    expect([other, lock.busy]).toEqual([undefined, true])
+    pending.settle(true)
+    expect([await first, lock.busy]).toEqual(['exchanged', false])
+    expect(await lock.run(async () => 'given')).toBe('given')
+  })
+
+  it('passes a failure on to the caller and opens again', async () => {
+    const lock = createActionLock()
+    await expect(lock.run(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused')
+    expect(await lock.run(async () => 1)).toBe(1)
+  })
+})
 
 describe('the action guard', () => {
   it('drops the taps that land while the action runs, and runs again once it has ended', async () => {

@@ -2,6 +2,32 @@ import { createLogger } from '@/kit/log'
 
 const log = createLogger('utils/actionGuard')
 
+export interface ActionLock {
+  /** Runs the work unless work of the same lock is under way; undefined when it did not run. */
+  run<T>(work: () => Promise<T>): Promise<T | undefined>
+  readonly busy: boolean
+}
+
+/** One run at a time among all the work given to it: what is asked for while another runs is dropped. */
+export function createActionLock(): ActionLock {
+  let busy = false
+  async function run<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (busy) return undefined
+    busy = true
+    try {
+      return await work()
+    } finally {
+      busy = false
+    }
+  }
+  return {
+    run,
+    get busy() {
+      return busy
+    },
+  }
+}
+
 export interface GuardedAction<A extends unknown[]> {
   (...args: A): Promise<void>
   /** True while a run is under way: a control may show itself busy. */
@@ -17,19 +43,17 @@ export interface GuardedAction<A extends unknown[]> {
 export function guardAction<A extends unknown[]>(
   action: (...args: A) => Promise<unknown> | unknown,
 ): GuardedAction<A> {
-  let busy = false
+  const lock = createActionLock()
   const run = async (...args: A): Promise<void> => {
-    if (busy) return
-    busy = true
-    try {
-      await action(...args)
-    } catch (error) {
-      log.error(error)
-    } finally {
-      busy = false
-    }
+    await lock.run(async () => {
+      try {
+        await action(...args)
+      } catch (error) {
+        log.error(error)
+      }
+    })
   }
-  return Object.defineProperty(run, 'busy', { get: () => busy }) as GuardedAction<A>
+  return Object.defineProperty(run, 'busy', { get: () => lock.busy }) as GuardedAction<A>
 }
 
 /** Waits as long as a toast is read before the screen moves on. */
