@@ -9,7 +9,7 @@ import cache from '@/utils/cache'
 import tools from '@/services/tools'
 import type { PopupRef } from '../../box/detailTypes'
 import { clipboardCodeword, codewordTotal } from './codewordTotal'
-import sharePicture from '../../static/passwordRedEnvelope/share.svg'
+import sharePicture from '@/static/common/share.svg'
 import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-blindBox/pages/passwordRedEnvelope/usePasswordRedEnvelope')
