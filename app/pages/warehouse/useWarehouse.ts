@@ -6,11 +6,13 @@ import { toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onHide, onLoad, onReady, onShow } from '@/kit/navigation'
 import cache from '@/utils/cache'
-import { createPrizeActions, type ModalApi } from '@/flows/prizeActions'
+import type { ModalHandle } from '@/components/modal/types'
+import { createPrizeActions } from '@/flows/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/flows/prizeSelection'
 import { forceLogin, gotoLogin } from '@/services/tools'
 import { isRecord } from '@/utils/record'
 import { guardAction } from '@/utils/actionGuard'
+import type { PopupHandle } from '@/components/comMask/types'
 
 const log = createLogger('pages/warehouse/useWarehouse')
 
@@ -33,13 +35,6 @@ export const GRADE_TABS = [
 
 export const PAGE_SIZE = 10
 const GIVE_FOCUS_DELAY_MS = 500
-
-export interface Overlay {
-  show(): void
-  close(): void
-}
-
-export type { ModalApi }
 
 function typeOf(index: number): number {
   return GRADE_TABS[index]?.type ?? 4
@@ -66,8 +61,8 @@ export function friendNumber(typed: unknown): { ok: true; value: number } | { ok
 }
 
 export function useWarehouse(refs: {
-  giveRef: Readonly<ShallowRef<Overlay | null>>
-  modal: Readonly<ShallowRef<ModalApi | null>>
+  giveRef: Readonly<ShallowRef<PopupHandle | null>>
+  modal: Readonly<ShallowRef<ModalHandle | null>>
 }) {
   const state = reactive({
     tabCurrent: 0,

@@ -4,7 +4,8 @@ import type { Endpoint } from '@/api/https'
 import { createPagedList } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
 import { onLoad, onShow } from '@/kit/navigation'
-import { createPrizeActions, type ModalApi } from '@/flows/prizeActions'
+import type { ModalHandle } from '@/components/modal/types'
+import { createPrizeActions } from '@/flows/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/flows/prizeSelection'
 import { receivedList, type ReceivedRecord } from './receivedList'
 import { isRecord } from '@/utils/record'
@@ -63,9 +64,7 @@ export const RECORD_TABS: readonly RecordTab[] = [
   },
 ]
 
-export type { ModalApi }
-
-export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | null>> }) {
+export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalHandle | null>> }) {
   const state = reactive({
     tabCurrent: 0,
     selectId: [] as ReceivedRecord['order_auxiliary_id'][],
