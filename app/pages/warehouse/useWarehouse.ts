@@ -1,5 +1,6 @@
 import { computed, reactive, type ShallowRef } from 'vue'
 import warehouse from '@/api/warehouse'
+import { pageSizes } from '@contract/pageSizes.ts'
 import { loadFailureReason } from '@/api/https/failureReason'
 import { createPagedList } from '@/components/comPagedList/pagedList'
 import { toast } from '@/kit/feedback'
@@ -33,7 +34,6 @@ export const GRADE_TABS = [
   { label: '神话款', type: 1 },
 ] as const
 
-export const PAGE_SIZE = 10
 const GIVE_FOCUS_DELAY_MS = 500
 
 function typeOf(index: number): number {
@@ -75,11 +75,11 @@ export function useWarehouse(refs: {
   })
   const prizes = createPagedList<WarehousePrize>({
     firstPage: 1,
-    pageSize: PAGE_SIZE,
+    pageSize: pageSizes.warehouse.myPrize,
     fetch: async (page) => (await warehouse.myPrize({ type: state.shownType, page })).data,
     rowsOf: (data) => (Array.isArray(data) ? prizesOf(data) : null),
     // Rows without an id are dropped, but they still count towards a full page.
-    ends: (data) => !Array.isArray(data) || data.length < PAGE_SIZE,
+    ends: (data) => !Array.isArray(data) || data.length < pageSizes.warehouse.myPrize,
     cacheKey: () => cacheKey(state.shownType),
     landed: (page) => {
       if (page === 1) state.selectId = []

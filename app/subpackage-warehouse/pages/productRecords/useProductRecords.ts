@@ -1,5 +1,6 @@
 import { computed, reactive, type ShallowRef } from 'vue'
 import warehouse from '@/api/warehouse'
+import { pageSizes } from '@contract/pageSizes.ts'
 import type { Endpoint } from '@/api/https'
 import { createPagedList } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
@@ -12,7 +13,6 @@ import { isRecord } from '@/utils/record'
 
 const log = createLogger('subpackage-warehouse/pages/productRecords/useProductRecords')
 
-export const PAGE_SIZE = 10
 export const RECEIVED_TAB = 2
 
 export interface HistoryRecord {
@@ -31,6 +31,7 @@ interface RecordTab {
   empty: string
   cacheKey: 'redeemList' | 'giftList' | 'receivList'
   load: (fields: { page: number }) => ReturnType<Endpoint>
+  pageSize: number
   /** Turns an answer into the tab's records. */
   listOf: (data: unknown) => AnyRecord[] | null
 }
@@ -46,6 +47,7 @@ export const RECORD_TABS: readonly RecordTab[] = [
     empty: '暂无产品～',
     cacheKey: 'redeemList',
     load: warehouse.alreadyExchange,
+    pageSize: pageSizes.warehouse.alreadyExchange,
     listOf: historyList,
   },
   {
@@ -53,6 +55,7 @@ export const RECORD_TABS: readonly RecordTab[] = [
     empty: '暂无赠送产品～',
     cacheKey: 'giftList',
     load: warehouse.alreadyGiveList,
+    pageSize: pageSizes.warehouse.alreadyGiveList,
     listOf: historyList,
   },
   {
@@ -60,6 +63,7 @@ export const RECORD_TABS: readonly RecordTab[] = [
     empty: '暂无收到产品～',
     cacheKey: 'receivList',
     load: warehouse.alreadyGiftList,
+    pageSize: pageSizes.warehouse.alreadyGiftList,
     listOf: receivedList,
   },
 ]
@@ -72,7 +76,7 @@ export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalHandle
   const lists = RECORD_TABS.map((tab, index) =>
     createPagedList<AnyRecord>({
       firstPage: 0,
-      pageSize: PAGE_SIZE,
+      pageSize: tab.pageSize,
       fetch: async (page) => (await tab.load({ page })).data,
       rowsOf: tab.listOf,
       cacheKey: () => tab.cacheKey,
