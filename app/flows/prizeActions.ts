@@ -1,7 +1,7 @@
 import type { ShallowRef } from 'vue'
 import blindBox from '@/api/blindBox'
 import type { ModalOptions } from '@/components/modal/modal.vue'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import type { Logger } from '@/kit/log'
 import { navigateTo, type ScreenUrl } from '@/utils/routes'
 import { createActionLock } from '@/utils/actionGuard'
@@ -10,10 +10,6 @@ export const ORDER_DETAILS_ROUTE: ScreenUrl = '/subpackage-warehouse/pages/order
 
 export interface ModalApi {
   show(options: ModalOptions): void
-}
-
-export function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 export interface PrizeActionsOptions {

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import aLiSDK from '@/aliCloud'
 import { appleSignInShown } from '@/aliCloud/platform'
-import { hideLoading, showToast } from '@/kit/feedback'
+import { hideLoading, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { navigateBack } from '@/kit/navigation'
 import { navigateTo } from '@/utils/routes'
@@ -28,7 +28,7 @@ export function goBack(): void {
 
 /** A sign-in done: "登录成功", then this screen closes. */
 export function leaveSignedIn(): void {
-  showToast({ title: '登录成功' })
+  toast('登录成功')
   setTimeout(goBack, 800)
 }
 

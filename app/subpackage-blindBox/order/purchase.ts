@@ -1,5 +1,5 @@
 import blindBox from '@/api/blindBox'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, toast } from '@/kit/feedback'
 import cache from '@/utils/cache'
 import { payInApp } from '@/flows/payInApp'
 import { offerDeviceSeed } from '../draw/deviceSeed'
@@ -30,10 +30,6 @@ export interface PurchaseDeps {
   ageCheck: PopupRef<AgeCheckPopup>
   handleOpenBlindBox: (orderNumber: string) => void
   handleConfirmOrderClose: () => void
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 /**

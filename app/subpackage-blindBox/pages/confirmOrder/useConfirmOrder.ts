@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import blindBox from '@/api/blindBox'
 import mobile from '@/api/mobile'
 import user from '@/api/user'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
 import { navigateTo, redirectTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
@@ -37,10 +37,6 @@ export interface ShopAddress {
   city_name?: string
   area_name?: string
   address?: string
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 /** The shop order confirmation: a product bought outright from the balance, shipped to a chosen address. */

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import codeword from '@/api/codeword'
 import { getClipboardData, setClipboardData } from '@/kit/clipboard'
-import { hideToast, showToast } from '@/kit/feedback'
+import { hideToast, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad, onShareAppMessage } from '@/kit/navigation'
 import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
@@ -30,10 +30,6 @@ export interface CodewordRefs {
 }
 
 type Amount = number | ''
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
 
 /** The codeword screen: claim an envelope by its codeword, or create one and pass its codeword on. */
 export function usePasswordRedEnvelope(refs: CodewordRefs) {

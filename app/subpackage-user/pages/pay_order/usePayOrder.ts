@@ -3,7 +3,7 @@ import mobile from '@/api/mobile'
 import wx from '@/api/wx'
 import { loadFailureReason } from '@/api/https/failureReason'
 import type { ModalOptions } from '@/components/modal/modal.vue'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, showToast, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad, onReady, onShow, onUnload } from '@/kit/navigation'
 import { navigateTo } from '@/utils/routes'
@@ -90,7 +90,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
       })
       order = answer.data
     } catch (failure) {
-      showToast({ title: refusalOf(failure).message || '支付错误', icon: 'none' })
+      toast(refusalOf(failure).message || '支付错误')
       return
     }
     state.currentOrderNumber = order.order_number

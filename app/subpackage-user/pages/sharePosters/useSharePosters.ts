@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import promotion from '@/api/promotion'
 import type { KitFailure } from '@/kit/callbacks'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, toast } from '@/kit/feedback'
 import { downloadFile, saveImageToPhotosAlbum } from '@/kit/media'
 import { navigateBack, onLoad, onReady, onUnload } from '@/kit/navigation'
 import { authorize, getSetting, openSetting } from '@/kit/permissions'
@@ -19,10 +19,6 @@ export interface PosterUser {
 
 export interface ModalLike {
   show(options: { content?: string; success: (answer: { confirm?: true; cancel?: true }) => void }): void
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 /** The share poster: a preview with the user's face and name, saved to the album behind its permission. */

@@ -1,5 +1,5 @@
 import mobile from '@/api/mobile'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import { navigateBack, onUnload } from '@/kit/navigation'
 import { guardAction } from '@/utils/actionGuard'
 import type { DeliveryState, ModalApi } from './deliveryRecord'
@@ -16,7 +16,7 @@ export function createExistingDelivery(state: DeliveryState, modal: { readonly v
     } catch {
       return
     }
-    showToast({ title: '取消成功', icon: 'none' })
+    toast('取消成功')
     state.order_number = ''
     await new Promise<void>((resolve) =>
       setTimeout(() => {

@@ -6,7 +6,7 @@ import warehouse from '@/api/warehouse'
 import { refusalOf } from '@/api/https/refusal'
 import { payInApp } from '@/flows/payInApp'
 import { createPaymentCheck } from '@/flows/paymentCheck'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onShow, onUnload } from '@/kit/navigation'
 import { navigateTo, redirectTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
@@ -27,10 +27,6 @@ interface CashierOrder {
   order_number?: string
   url?: string
   money?: string | number
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 /** A delivery not yet asked for: the address, the balance, and the postage paid from it or at the cashier. */
