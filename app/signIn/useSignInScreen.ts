@@ -9,16 +9,12 @@ import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { getSystemInfoSync } from '@/kit/system'
 import cache from '@/utils/cache'
 import { appleLogin, appWxLogin } from '@/services/login'
+import type { PopupHandle } from '@/components/comMask/types'
 
 const log = createLogger('signIn/useSignInScreen')
 
 /** The sign-in the user started last: 1 WeChat, 2 Apple, 3 SMS code. */
 export type LoginType = 1 | 2 | 3
-
-export interface AgreementPopupHandle {
-  show(): void
-  close(): void
-}
 
 function ignore(): void {}
 
@@ -48,7 +44,7 @@ export function useSignInScreen(initial: LoginType, resumeCodeLogin: () => void 
   const loginType: Ref<LoginType> = ref(initial)
   const isApple = appleSignInShown(info)
   const isIos = info.platform === 'ios'
-  const popup = ref<AgreementPopupHandle>()
+  const popup = ref<PopupHandle>()
 
   /** On every show: the stored consent, and a sign-in finished elsewhere closes the screen. */
   function refreshOnShow(): void {

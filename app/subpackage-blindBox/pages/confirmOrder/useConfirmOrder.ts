@@ -8,7 +8,8 @@ import { onLoad } from '@/kit/navigation'
 import { navigateTo, redirectTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import cache from '@/utils/cache'
 import { jump } from '@/utils/jump'
-import type { ModalPopup, PopupRef } from '../../box/detailTypes'
+import type { PopupRef } from '@/components/comMask/types'
+import type { ModalHandle } from '@/components/modal/types'
 import { isMoneyChannel } from '../../box/detailTypes'
 import { refusalOf } from '@/api/https/refusal'
 import { shopOrderTotal, unitPrice } from './shopOrderTotal'
@@ -40,7 +41,7 @@ export interface ShopAddress {
 }
 
 /** The shop order confirmation: a product bought outright from the balance, shipped to a chosen address. */
-export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
+export function useConfirmOrder(modal: PopupRef<ModalHandle>) {
   const state = reactive({
     product: {} as ShopProduct,
     address: {} as ShopAddress,

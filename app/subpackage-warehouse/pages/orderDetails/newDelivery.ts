@@ -13,7 +13,9 @@ import { navigateTo, redirectTo, type RouteUrl, type ScreenUrl } from '@/utils/r
 import { guardAction } from '@/utils/actionGuard'
 import { balanceShown, hasPostage, paysFromBalance } from './deliveryLines'
 import { isRecord } from '@/utils/record'
-import { addressOf, type DeliveryGoods, type DeliveryState, type ModalApi } from './deliveryRecord'
+import type { PopupRef } from '@/components/comMask/types'
+import type { ModalHandle } from '@/components/modal/types'
+import { addressOf, type DeliveryGoods, type DeliveryState } from './deliveryRecord'
 
 const log = createLogger('subpackage-warehouse/pages/orderDetails/newDelivery')
 
@@ -30,7 +32,7 @@ interface CashierOrder {
 }
 
 /** A delivery not yet asked for: the address, the balance, and the postage paid from it or at the cashier. */
-export function createNewDelivery(state: DeliveryState, modal: { readonly value: ModalApi | null }) {
+export function createNewDelivery(state: DeliveryState, modal: PopupRef<ModalHandle>) {
   let checkTimer: ReturnType<typeof setTimeout> | undefined
   let unloaded = false
 
