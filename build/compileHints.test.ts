@@ -16,7 +16,11 @@ describe('the entry marked for eager compiling', () => {
   })
 
   it.each([
-    ['the entry chunk', { type: 'chunk', isEntry: true, code: 'const a=1;' }, `${EAGER_COMPILE_HINT}\nconst a=1;`],
+    [
+      'the entry chunk',
+      { type: 'chunk', isEntry: true, code: 'const a=1;' },
+      `${EAGER_COMPILE_HINT}\nconst a=1;`,
+    ],
     ['a lazy chunk', { type: 'chunk', isEntry: false, code: 'const b=2;' }, 'const b=2;'],
   ] as const)('%s', (_name, chunk, code) => {
     expect(marked({ 'x.js': { ...chunk } })['x.js']?.code).toBe(code)
