@@ -55,7 +55,7 @@ const layers = [
   },
   {
     name: 'screen table',
-    path: '^app/(pages(\\.test)?\\.ts|subpackage-[^/]+/index\\.ts)$',
+    path: '^app/(pages(\\.test)?\\.ts|screenCode\\.ts|subpackage-[^/]+/index\\.ts)$',
     uses: ['kit', 'tab bar', 'screens'],
   },
   {

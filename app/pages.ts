@@ -8,6 +8,10 @@ export type SubPackageName = Exclude<PackageName, 'main'>
 
 type PackageModule = { screens: Record<string, Component> }
 
+const screenCode = () => import('./screenCode')
+
+type MainRoute = keyof Awaited<ReturnType<typeof screenCode>>['mainScreens']
+
 export const appName = '柚喜盒'
 
 export const entryRoute: Route = 'pages/index/index'
@@ -52,12 +56,15 @@ const white = '#ffffff'
 // Each screen keeps its route as a literal type, so the table's routes make up `Route`.
 type Screen<R extends string> = ScreenDef & { route: R }
 
-function main<R extends string>(
-  route: R,
-  load: () => Promise<{ default: Component }>,
-  options: WindowOptions,
-): Screen<R> {
-  return { route, package: 'main', window: options, load: () => load().then((m) => m.default) }
+function main<R extends MainRoute>(route: R, options: WindowOptions): Screen<R> {
+  const load = async () => (await (await screenCode()).mainScreens[route]()).default
+  return { route, package: 'main', window: options, load }
+}
+
+// Bundled with the entry (main.ts imports it), so its import is at hand without a round trip.
+function home<R extends string>(route: R, options: WindowOptions): Screen<R> {
+  const load = async () => (await import('./pages/index/index.vue')).default
+  return { route, package: 'main', window: options, load }
 }
 
 type SubRoute<
@@ -84,38 +91,18 @@ const customNoPull = windowOf(['custom', 'noPullRefresh'])
 const customFixed = windowOf(['custom', 'noScroll', 'noPullRefresh'])
 
 export const screens = [
-  main('pages/index/index', () => import('./pages/index/index.vue'), windowOf(['tab', 'custom', 'noScroll'])),
-  main(
-    'pages/networkJudgment/networkJudgment',
-    () => import('./pages/networkJudgment/networkJudgment.vue'),
-    customNoScroll,
-  ),
-  main('pages/weixinLogin/weixinLogin', () => import('./pages/weixinLogin/weixinLogin.vue'), customFixed),
-  main('pages/verifyCode/verifyCode', () => import('./pages/verifyCode/verifyCode.vue'), customNoScroll),
-  main('pages/sendCode/sendCode', () => import('./pages/sendCode/sendCode.vue'), customNoScroll),
-  main('pages/phoneLogin/phoneLogin', () => import('./pages/phoneLogin/phoneLogin.vue'), customFixed),
-  main(
-    'pages/warehouse/warehouse',
-    () => import('./pages/warehouse/warehouse.vue'),
-    windowOf(['tab', 'custom', 'noScroll', 'noPullRefresh']),
-  ),
-  main(
-    'pages/mine/mine',
-    () => import('./pages/mine/mine.vue'),
-    windowOf(['tab', 'custom', 'noPullRefresh']),
-  ),
-  main('pages/seal/seal', () => import('./pages/seal/seal.vue'), customFixed),
-  main(
-    'pages/publicNumber/publicNumber',
-    () => import('./pages/publicNumber/publicNumber.vue'),
-    windowOf(['noScroll', 'noPullRefresh'], { title: '关注公众号' }),
-  ),
-  main('pages/wechatCode/wechatCode', () => import('./pages/wechatCode/wechatCode.vue'), customFixed),
-  main(
-    'pages/webPage/webPage',
-    () => import('./pages/webPage/webPage.vue'),
-    windowOf(['noScroll'], { color: white }),
-  ),
+  home('pages/index/index', windowOf(['tab', 'custom', 'noScroll'])),
+  main('pages/networkJudgment/networkJudgment', customNoScroll),
+  main('pages/weixinLogin/weixinLogin', customFixed),
+  main('pages/verifyCode/verifyCode', customNoScroll),
+  main('pages/sendCode/sendCode', customNoScroll),
+  main('pages/phoneLogin/phoneLogin', customFixed),
+  main('pages/warehouse/warehouse', windowOf(['tab', 'custom', 'noScroll', 'noPullRefresh'])),
+  main('pages/mine/mine', windowOf(['tab', 'custom', 'noPullRefresh'])),
+  main('pages/seal/seal', customFixed),
+  main('pages/publicNumber/publicNumber', windowOf(['noScroll', 'noPullRefresh'], { title: '关注公众号' })),
+  main('pages/wechatCode/wechatCode', customFixed),
+  main('pages/webPage/webPage', windowOf(['noScroll'], { color: white })),
   sub('box', 'blindBoxDetail', customNoPull),
   sub('box', 'activityBlindBoxDetail', customNoPull),
   sub('box', 'useCardCoupon', windowOf(['noPullRefresh'], { title: '选择优惠卷', color: white })),

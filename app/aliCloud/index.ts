@@ -1,5 +1,5 @@
 import config from '@/config'
-import { hideLoading, showLoading, showNativeToast, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, showNativeToast, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { getCurrentPages } from '@/kit/navigation'
 import { navigateTo, type Route } from '@/utils/routes'
@@ -107,7 +107,7 @@ export function createALiSDK(plugin: PhoneAuthPlugin = phoneAuthPlugin) {
     phoneOneClickLogin(token ?? '')
       .then(() => {
         refreshPage()
-        showToast({ title: '登录成功' })
+        toast('登录成功')
         plugin.quitLoginPage()
       })
       .catch(ignore)
@@ -155,7 +155,7 @@ export function createALiSDK(plugin: PhoneAuthPlugin = phoneAuthPlugin) {
       return
     }
     if (!consent) {
-      showToast({ title: '请点击下方同意协议后再登录哦！' })
+      toast('请点击下方同意协议后再登录哦！')
       return
     }
     if (id === 'appleLogin') {
@@ -163,7 +163,7 @@ export function createALiSDK(plugin: PhoneAuthPlugin = phoneAuthPlugin) {
         .then(() => {
           plugin.quitLoginPage()
           refreshPage()
-          showToast({ title: '登录成功' })
+          toast('登录成功')
         })
         .catch(ignore)
         .finally(hideLoading)
@@ -176,7 +176,7 @@ export function createALiSDK(plugin: PhoneAuthPlugin = phoneAuthPlugin) {
           plugin.quitLoginPage()
           if (data.phone) {
             refreshPage()
-            showToast({ title: '登录成功' })
+            toast('登录成功')
             return
           }
           navigateTo({ url: '/pages/sendCode/sendCode' }).catch((failure: unknown) =>

@@ -1,5 +1,5 @@
 import type { KitFailure } from '@/kit/callbacks'
-import { hideLoading, showToast } from '@/kit/feedback'
+import { hideLoading, toast } from '@/kit/feedback'
 import { requestPayment, type PaymentResult } from '@/kit/payment'
 
 /** Completion message → what the user is told; a paid order says nothing here, its own screen speaks. */
@@ -27,7 +27,7 @@ export function payInApp({ orderInfo, paid, pending }: PayInAppOptions): void {
       pending.currentOrderNumber = ''
       hideLoading()
       const message = paymentMessage(outcome.errMsg)
-      if (message) showToast({ title: message, icon: 'none' })
+      if (message) toast(message)
     },
   }).catch(() => undefined)
 }

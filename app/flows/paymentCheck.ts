@@ -1,3 +1,5 @@
+import type { PopupRef } from '@/components/comMask/types'
+import type { ModalHandle } from '@/components/modal/types'
 import { hideLoading, showLoading } from '@/kit/feedback'
 import { screenTimeout } from '@/kit/screenScope'
 
@@ -10,15 +12,6 @@ const SETTLING = 201
 /** The server has no payment for the order: the user says whether they paid. */
 const NOT_PAID = 202
 
-interface PaidQuestion {
-  show(options: {
-    content: string
-    confirmText: string
-    cancelText: string
-    success: (answer: { confirm?: boolean }) => void
-  }): void
-}
-
 export interface PaymentCheckOptions<T> {
   /** Asks the server about the order; a refusal carries the status code. */
   ask: (orderNumber: string) => Promise<T>
@@ -28,7 +21,7 @@ export interface PaymentCheckOptions<T> {
   /** Any other refusal or a lost connection. */
   failed: () => void
   codeOf: (failure: unknown) => number | undefined
-  modal: { readonly value: PaidQuestion | null | undefined }
+  modal: PopupRef<ModalHandle>
 }
 
 /**

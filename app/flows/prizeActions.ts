@@ -1,24 +1,16 @@
 import type { ShallowRef } from 'vue'
 import blindBox from '@/api/blindBox'
-import type { ModalOptions } from '@/components/modal/modal.vue'
-import { showToast } from '@/kit/feedback'
+import type { ModalHandle } from '@/components/modal/types'
+import { toast } from '@/kit/feedback'
 import type { Logger } from '@/kit/log'
 import { navigateTo, type ScreenUrl } from '@/utils/routes'
 import { createActionLock } from '@/utils/actionGuard'
 
 export const ORDER_DETAILS_ROUTE: ScreenUrl = '/subpackage-warehouse/pages/orderDetails/orderDetails'
 
-export interface ModalApi {
-  show(options: ModalOptions): void
-}
-
-export function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 export interface PrizeActionsOptions {
   selectId: () => readonly (number | string)[]
-  modal: Readonly<ShallowRef<ModalApi | null>>
+  modal: Readonly<ShallowRef<ModalHandle | null>>
   /** Shows the list again after the selection was exchanged. */
   refresh: () => void
   log: Logger

@@ -145,6 +145,11 @@ export function showToast(options: ToastOptions): void {
   toastTimer = setTimeout(clearPlace, entry.duration)
 }
 
+/** The app's usual message: plain text for the default time, over a mask when the screen must wait for it. */
+export function toast(title: string, { mask = false }: { mask?: boolean } = {}): void {
+  showToast({ title, mask })
+}
+
 export function hideToast(): void {
   if (feedbackRecord.place?.kind === 'toast') clearPlace()
 }

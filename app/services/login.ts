@@ -6,7 +6,7 @@ import type { DataOf } from '@contract/wire.ts'
 import type { mobileLogin } from '@contract/mobile.ts'
 import cache from '@/utils/cache'
 import { getQueryString } from '@/utils/pageAddress'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { getUserInfo, login } from '@/kit/oauth'
 import { reLaunch } from '@/utils/routes'
@@ -98,7 +98,7 @@ export async function appleLogin(): Promise<Envelope<SignInRecord>> {
     await login({ provider: 'apple' })
   } catch (failure) {
     hideLoading()
-    showToast({ title: messageOf(failure).includes('1001') ? '已取消登录' : '登录失败', icon: 'none' })
+    toast(messageOf(failure).includes('1001') ? '已取消登录' : '登录失败')
     log.error('登录授权失败', messageOf(failure))
     throw failure
   }
@@ -108,7 +108,7 @@ export async function appleLogin(): Promise<Envelope<SignInRecord>> {
     record = { ...userInfo, fullName: JSON.stringify(userInfo.fullName) }
   } catch (failure) {
     hideLoading()
-    showToast({ title: hasCode(failure) ? '已取消登录' : '登录失败', icon: 'none' })
+    toast(hasCode(failure) ? '已取消登录' : '登录失败')
     log.error('获取用户信息失败', messageOf(failure))
     throw failure
   }
@@ -202,7 +202,7 @@ export async function signOut(): Promise<boolean> {
   } catch (failure) {
     if (!isSignedOutFailure(failure)) {
       log.error(failure)
-      showToast({ title: SIGN_OUT_FAILED, icon: 'none' })
+      toast(SIGN_OUT_FAILED)
       return false
     }
   }

@@ -1,5 +1,5 @@
 import mobile from '@/api/mobile'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import { guardAction } from '@/utils/actionGuard'
 import { isPhone } from './phoneNumber'
 
@@ -9,7 +9,7 @@ import { isPhone } from './phoneNumber'
  */
 export const sendSmsCode = guardAction(async (phone: string, onSent: () => void): Promise<void> => {
   if (!isPhone(phone)) {
-    showToast({ title: '手机号格式不正确', icon: 'none' })
+    toast('手机号格式不正确')
     return
   }
   try {
@@ -17,6 +17,6 @@ export const sendSmsCode = guardAction(async (phone: string, onSent: () => void)
   } catch {
     return
   }
-  showToast({ title: '发送成功', icon: 'none' })
+  toast('发送成功')
   onSent()
 })

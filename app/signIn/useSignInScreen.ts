@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import aLiSDK from '@/aliCloud'
 import { appleSignInShown } from '@/aliCloud/platform'
-import { hideLoading, showToast } from '@/kit/feedback'
+import { hideLoading, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { navigateBack } from '@/kit/navigation'
 import { navigateTo } from '@/utils/routes'
@@ -9,16 +9,12 @@ import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { getSystemInfoSync } from '@/kit/system'
 import cache from '@/utils/cache'
 import { appleLogin, appWxLogin } from '@/services/login'
+import type { PopupHandle } from '@/components/comMask/types'
 
 const log = createLogger('signIn/useSignInScreen')
 
 /** The sign-in the user started last: 1 WeChat, 2 Apple, 3 SMS code. */
 export type LoginType = 1 | 2 | 3
-
-export interface AgreementPopupHandle {
-  show(): void
-  close(): void
-}
 
 function ignore(): void {}
 
@@ -28,7 +24,7 @@ export function goBack(): void {
 
 /** A sign-in done: "登录成功", then this screen closes. */
 export function leaveSignedIn(): void {
-  showToast({ title: '登录成功' })
+  toast('登录成功')
   setTimeout(goBack, 800)
 }
 
@@ -48,7 +44,7 @@ export function useSignInScreen(initial: LoginType, resumeCodeLogin: () => void 
   const loginType: Ref<LoginType> = ref(initial)
   const isApple = appleSignInShown(info)
   const isIos = info.platform === 'ios'
-  const popup = ref<AgreementPopupHandle>()
+  const popup = ref<PopupHandle>()
 
   /** On every show: the stored consent, and a sign-in finished elsewhere closes the screen. */
   function refreshOnShow(): void {

@@ -4,6 +4,7 @@ import { claimCodeword, codewordDetail, createCodeword, listCodewords } from '..
 import { ok } from '../lib/wire/envelope.ts'
 import { positiveInt } from '../lib/wire/fields.ts'
 import { centsOf, yuan } from '../lib/wire/money.ts'
+import { pageSizes } from '../../contract/pageSizes.ts'
 import { pageFromOne } from '../lib/wire/paging.ts'
 import { post } from '../lib/wire/route.ts'
 
@@ -22,12 +23,12 @@ const codewordRoutes: FastifyPluginAsync = async (app) => {
   })
 
   post(app, '/mobile/codeword/codeword_list', (req, fields) => {
-    const { page, size } = pageFromOne(fields, 20)
+    const { page, size } = pageFromOne(fields, pageSizes.codeword.getCodewordList)
     return ok(listCodewords(db, requireUser(req).id, page, size))
   })
 
   post(app, '/mobile/Codeword/codeword_info_list', (req, fields) => {
-    const { page, size } = pageFromOne(fields, 15)
+    const { page, size } = pageFromOne(fields, pageSizes.codeword.getCodewordDetail)
     return ok(codewordDetail(db, requireUser(req).id, positiveInt(fields, 'codeword_id'), page, size))
   })
 }

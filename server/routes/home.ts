@@ -5,7 +5,7 @@ import { yuan } from '../lib/wire/money.ts'
 import { picturePath } from '../db/pictures.ts'
 import { post } from '../lib/wire/route.ts'
 import { floatingWins } from '../lib/boxes/floatingWins.ts'
-import { PAGE_SIZE } from '../lib/wire/paging.ts'
+import { pageSizes } from '../../contract/pageSizes.ts'
 import type { BoxRow } from '../lib/boxes/boxOrders.ts'
 
 const homeRoutes: FastifyPluginAsync = async (app) => {
@@ -19,11 +19,12 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
   post(app, '/mobile/home/category', (_req, fields) => {
     const page = Math.max(wholeInt(fields, 'page') ?? 0, 1)
     const categoryId = wholeInt(fields, 'category_id') ?? 0
+    const size = pageSizes.home.homeCategoryData
     const boxes = db
       .prepare(
         `SELECT * FROM boxes WHERE on_sale = 1 AND (? = 0 OR category_id = ?) ORDER BY sort, id LIMIT ? OFFSET ?`,
       )
-      .all(categoryId, categoryId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as BoxRow[]
+      .all(categoryId, categoryId, size, (page - 1) * size) as BoxRow[]
     const pictures = db.prepare('SELECT image FROM prizes WHERE box_id = ? ORDER BY label_type, id LIMIT 6')
     return ok(
       boxes.map((box) => ({

@@ -4,6 +4,7 @@ import { keepDrawnPicture } from '../db/pictures.ts'
 import { requireUser } from '../lib/signIn/auth.ts'
 import { ok, refuse } from '../lib/wire/envelope.ts'
 import { centsOf } from '../lib/wire/money.ts'
+import { pageSizes } from '../../contract/pageSizes.ts'
 import { pageFromOne } from '../lib/wire/paging.ts'
 import { absoluteUrl } from '../lib/wire/pictureUrl.ts'
 import { posterSvg, qrCodeSvg } from '../lib/promotion/poster.ts'
@@ -33,7 +34,7 @@ const promotionRoutes: FastifyPluginAsync = async (app) => {
   )
 
   post(app, '/mobile/Promotion/earningsList', (req, fields) => {
-    const { page, size } = pageFromOne(fields, 15)
+    const { page, size } = pageFromOne(fields, pageSizes.promotion.getIncomeDetail)
     return ok(earningsByDay(db, requireUser(req).id, page, size))
   })
 
@@ -43,7 +44,7 @@ const promotionRoutes: FastifyPluginAsync = async (app) => {
   })
 
   post(app, '/mobile/Promotion/withdrawList', (req, fields) => {
-    const { page, size } = pageFromOne(fields, 15)
+    const { page, size } = pageFromOne(fields, pageSizes.promotion.getWithdrawalRecord)
     return ok(withdrawalRecords(db, requireUser(req).id, page, size))
   })
 

@@ -17,7 +17,8 @@ import { deliveryTiming } from '../lib/delivery/timing.ts'
 import { ok, refuse } from '../lib/wire/envelope.ts'
 import { wholeInt } from '../lib/wire/fields.ts'
 import { yuan } from '../lib/wire/money.ts'
-import { listOrEmpty, offsetFromZero, PAGE_SIZE } from '../lib/wire/paging.ts'
+import { pageSizes } from '../../contract/pageSizes.ts'
+import { listOrEmpty, offsetFromZero } from '../lib/wire/paging.ts'
 import { absoluteUrl, ownPicturePath } from '../lib/wire/pictureUrl.ts'
 import { post } from '../lib/wire/route.ts'
 import { displayTime } from '../lib/wire/time.ts'
@@ -123,7 +124,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         'SELECT type, channel, amount_cents, created_at FROM balance_records WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
       )
-      .all(user.id, PAGE_SIZE, offsetFromZero(fields)) as {
+      .all(user.id, pageSizes.user.integral, offsetFromZero(fields, pageSizes.user.integral)) as {
       type: number
       channel: number
       amount_cents: number

@@ -5,7 +5,7 @@ import config from '@/config'
 import cache from '@/utils/cache'
 import { guid } from '@/utils/guid'
 import { closeLoading, showLoading } from '@/utils/loadingOverlay'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { fileByTempPath } from '@/kit/tempFiles'
 import { reLaunch, type ScreenUrl } from '@/utils/routes'
@@ -146,7 +146,7 @@ async function answer<T>(call: Call, response: Response): Promise<Envelope<T>> {
   }
   if (listed(config.noShowToast, call.path)) throw new AnswerFailure(body)
   if (silentCodes.has(envelope.error_code ?? Number.NaN)) throw new AnswerFailure(body)
-  showToast({ title: formText(envelope.error_message), icon: 'none' })
+  toast(formText(envelope.error_message))
   throw new AnswerFailure(body)
 }
 
@@ -155,7 +155,7 @@ function settleTransportFailure(call: Call, error: unknown): void {
   call.settled = true
   closeLoading(call.guid)
   log.error('网络响应异常', error)
-  if (error instanceof TimeoutError) showToast({ title: timeoutText, icon: 'none' })
+  if (error instanceof TimeoutError) toast(timeoutText)
 }
 
 async function send<T>(call: Call): Promise<Envelope<T>> {

@@ -1,14 +1,9 @@
 import { useTemplateRef } from 'vue'
-
-/** What a popup needs of the comMask it sits in. */
-export interface PopupOverlay {
-  show(): void
-  close(): void
-}
+import type { PopupHandle } from './types'
 
 /** A popup's `show` and `close` pass straight to its comMask, the template ref named `name`. */
 export function usePopup(name = 'mask') {
-  const mask = useTemplateRef<PopupOverlay>(name)
+  const mask = useTemplateRef<PopupHandle>(name)
 
   function show(): void {
     mask.value?.show()

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { resetKit, setReducedMotion } from '@/kit/testing'
 import ContFloatScreen from './contFloatScreen.vue'
 import type { FloatScreenEntry } from './floatScreenEntry'
+import type { FloatScreenHandle } from './types'
 
 function entry(username: string, grade = 1): FloatScreenEntry {
   return {
@@ -14,7 +15,7 @@ function entry(username: string, grade = 1): FloatScreenEntry {
 
 function mountStrip(props: { delay?: number; duration?: number } = {}) {
   const wrapper = mount(ContFloatScreen, { props })
-  const strip = wrapper.vm as unknown as { show(list?: FloatScreenEntry[]): void; close(): void }
+  const strip = wrapper.vm as unknown as FloatScreenHandle
   const shownName = () =>
     wrapper.find('.float-screen--shown').exists() ? wrapper.find('.float-screen__name').text() : null
   return { wrapper, strip, shownName }

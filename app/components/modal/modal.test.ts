@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { logs, resetKit } from '@/kit/testing'
-import Modal, { type ModalAnswer } from './modal.vue'
+import Modal from './modal.vue'
+import type { ModalAnswer, ModalOptions } from './types'
 
 beforeEach(() => {
   resetKit()
@@ -85,7 +86,8 @@ describe('modal', () => {
 
   it('logs and shows nothing without a success callback', async () => {
     const wrapper = mount(Modal)
-    wrapper.vm.show({ content: 'x' })
+    // A caller outside the type checks can still leave it out.
+    wrapper.vm.show({ content: 'x' } as ModalOptions)
     await flush(1000)
 
     expect(wrapper.find('.com-mask').exists()).toBe(false)

@@ -1,5 +1,7 @@
 import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
-import type { HomeOverlaysApi, NoticePopupApi, Overlay } from './overlays'
+import type { PopupHandle } from '@/components/comMask/types'
+import type { NoticePopupHandle } from '@/components/noticePopup/types'
+import type { HomeOverlaysApi } from './overlays'
 
 let code: Promise<Component> | undefined
 
@@ -26,7 +28,7 @@ export function useLateOverlays(loaded: Readonly<ShallowRef<HomeOverlaysApi | nu
   let posterShown = false
   let noticeLines: { lines?: string[] } | undefined
 
-  const poster: Overlay = {
+  const poster: PopupHandle = {
     show() {
       if (loaded.value) loaded.value.poster.show()
       else posterShown = true
@@ -36,7 +38,7 @@ export function useLateOverlays(loaded: Readonly<ShallowRef<HomeOverlaysApi | nu
       else posterShown = false
     },
   }
-  const notice: NoticePopupApi = {
+  const notice: NoticePopupHandle = {
     show(lines) {
       if (loaded.value) loaded.value.notice.show(lines)
       else noticeLines = { lines }

@@ -1,14 +1,8 @@
-/** What the home asks of the overlays lying over its cards. */
-export interface Overlay {
-  show(): void
-  close(): void
-}
+import type { PopupHandle } from '@/components/comMask/types'
+import type { NoticePopupHandle } from '@/components/noticePopup/types'
 
-export interface NoticePopupApi {
-  show(lines?: string[]): void
-}
-
+/** What the home asks of the overlays lying over its cards: homeOverlays' handle. */
 export interface HomeOverlaysApi {
-  poster: Overlay
-  notice: NoticePopupApi
+  poster: PopupHandle
+  notice: NoticePopupHandle
 }

@@ -16,8 +16,9 @@ import { preload } from '@/utils/preload'
 import tools, { gotoLogin } from '@/services/tools'
 import sharePicture from '@/static/index/share.svg'
 import { takeEarly } from './homeRequests'
-import type { NoticePopupApi, Overlay } from './overlays'
 import { isRecord } from '@/utils/record'
+import type { PopupHandle } from '@/components/comMask/types'
+import type { NoticePopupHandle } from '@/components/noticePopup/types'
 
 const log = createLogger('pages/index/useHome')
 
@@ -112,8 +113,8 @@ function reportNavigation(failure: unknown): void {
 function ignoreFailure(): void {}
 
 export function useHome(refs: {
-  poster: Readonly<ShallowRef<Overlay | null>>
-  notice: Readonly<ShallowRef<NoticePopupApi | null>>
+  poster: Readonly<ShallowRef<PopupHandle | null>>
+  notice: Readonly<ShallowRef<NoticePopupHandle | null>>
 }) {
   const { statusBar, customBar } = tools.handleGetStatusBar()
 

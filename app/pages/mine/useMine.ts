@@ -3,7 +3,7 @@ import promotion from '@/api/promotion'
 import user from '@/api/user'
 import { loadFailureReason } from '@/api/https/failureReason'
 import config from '@/config'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onShow } from '@/kit/navigation'
 import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
@@ -68,7 +68,7 @@ export function customerServiceLink(account: string): string | null {
 export function openCustomerService(account: string): void {
   const link = customerServiceLink(account)
   if (!link) {
-    showToast({ title: '请配置QQ客服账号', icon: 'none' })
+    toast('请配置QQ客服账号')
     return
   }
   openURL(link)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onHide, onShow, onUnload } from '@/kit/navigation'
 import { appCodeLogin } from '@/services/login'
@@ -9,8 +9,6 @@ import { digitsOnly, isPhone } from '@/signIn/phoneNumber'
 import { sendSmsCode } from '@/signIn/sendSmsCode'
 
 const log = createLogger('pages/phoneLogin/usePhoneLogin')
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function usePhoneLogin() {
   const loginForm = reactive({ phone: '', vcode: '' })

@@ -1,15 +1,19 @@
 import { computed, reactive, type ShallowRef } from 'vue'
 import warehouse from '@/api/warehouse'
+import { pageSizes } from '@contract/pageSizes.ts'
 import { loadFailureReason } from '@/api/https/failureReason'
 import { createPagedList } from '@/components/comPagedList/pagedList'
+import { toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onHide, onLoad, onReady, onShow } from '@/kit/navigation'
 import cache from '@/utils/cache'
-import { createPrizeActions, toast, type ModalApi } from '@/flows/prizeActions'
+import type { ModalHandle } from '@/components/modal/types'
+import { createPrizeActions } from '@/flows/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/flows/prizeSelection'
 import { forceLogin, gotoLogin } from '@/services/tools'
 import { isRecord } from '@/utils/record'
 import { guardAction } from '@/utils/actionGuard'
+import type { PopupHandle } from '@/components/comMask/types'
 
 const log = createLogger('pages/warehouse/useWarehouse')
 
@@ -30,15 +34,7 @@ export const GRADE_TABS = [
   { label: '神话款', type: 1 },
 ] as const
 
-export const PAGE_SIZE = 10
 const GIVE_FOCUS_DELAY_MS = 500
-
-export interface Overlay {
-  show(): void
-  close(): void
-}
-
-export type { ModalApi }
 
 function typeOf(index: number): number {
   return GRADE_TABS[index]?.type ?? 4
@@ -65,8 +61,8 @@ export function friendNumber(typed: unknown): { ok: true; value: number } | { ok
 }
 
 export function useWarehouse(refs: {
-  giveRef: Readonly<ShallowRef<Overlay | null>>
-  modal: Readonly<ShallowRef<ModalApi | null>>
+  giveRef: Readonly<ShallowRef<PopupHandle | null>>
+  modal: Readonly<ShallowRef<ModalHandle | null>>
 }) {
   const state = reactive({
     tabCurrent: 0,
@@ -79,11 +75,11 @@ export function useWarehouse(refs: {
   })
   const prizes = createPagedList<WarehousePrize>({
     firstPage: 1,
-    pageSize: PAGE_SIZE,
+    pageSize: pageSizes.warehouse.myPrize,
     fetch: async (page) => (await warehouse.myPrize({ type: state.shownType, page })).data,
     rowsOf: (data) => (Array.isArray(data) ? prizesOf(data) : null),
     // Rows without an id are dropped, but they still count towards a full page.
-    ends: (data) => !Array.isArray(data) || data.length < PAGE_SIZE,
+    ends: (data) => !Array.isArray(data) || data.length < pageSizes.warehouse.myPrize,
     cacheKey: () => cacheKey(state.shownType),
     landed: (page) => {
       if (page === 1) state.selectId = []

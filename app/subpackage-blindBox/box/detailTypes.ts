@@ -50,29 +50,6 @@ export interface DetailState {
   productDetail: BoxProduct | Record<string, never>
 }
 
-/** What a host calls on a popup or animation it holds by reference. */
-export interface Popup {
-  show(): void
-  close(): void
-}
-
-export interface PopupRef<T = Popup> {
-  readonly value: T | null | undefined
-}
-
-export interface ModalShowOptions {
-  title?: string
-  content?: string
-  cancelText?: string
-  confirmText?: string
-  showCancel?: boolean
-  success: (answer: { confirm?: true; cancel?: true }) => void
-}
-
-export interface ModalPopup {
-  show(options: ModalShowOptions): void
-}
-
 /** Channel types 1 and 2 get the money features and skip the agreement question. */
 export function isMoneyChannel(channelType: number): boolean {
   return channelType === 1 || channelType === 2

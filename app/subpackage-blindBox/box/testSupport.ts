@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { vi } from 'vitest'
 import type { WonPrize } from '../components/prizeTypes'
 import type { AgeGroup } from '../components/bAgeCheck/ageCheck'
-import type { AgeCheckOptions } from '../components/bAgeCheck/bAgeCheck.vue'
-import type { DetailState, ModalShowOptions } from './detailTypes'
+import type { AgeCheckOptions } from '../components/bAgeCheck/types'
+import type { ModalOptions } from '@/components/modal/types'
+import type { DetailState } from './detailTypes'
 import { initialState } from './detailState'
 
 export function popup() {
@@ -12,10 +13,10 @@ export function popup() {
 
 /** A stand-in for the `modal` dialog that keeps what it was asked to show and answers like a tap. */
 export function modalPopup() {
-  const shown: ModalShowOptions[] = []
+  const shown: ModalOptions[] = []
   return {
     shown,
-    show: (options: ModalShowOptions) => shown.push(options),
+    show: (options: ModalOptions) => shown.push(options),
     answer(confirm: boolean) {
       const last = shown[shown.length - 1]
       if (!last) throw new Error('no dialog shown')
@@ -30,6 +31,7 @@ export function ageCheckPopup() {
   return {
     shown,
     show: (options: AgeCheckOptions) => shown.push(options),
+    close: vi.fn(),
     answer(group: AgeGroup) {
       const last = shown[shown.length - 1]
       if (!last) throw new Error('no age dialog shown')

@@ -1,7 +1,7 @@
 import { computed, onScopeDispose, ref, watch } from 'vue'
-import type { PopupOverlay } from '@/components/comMask/usePopup'
 import type { WonPrize } from './prizeTypes'
 import { soundSlot, type SoundPlayer } from './soundPlayer'
+import type { PopupRef } from '@/components/comMask/types'
 
 export type ResultMode = 'default' | 'tryItOut'
 
@@ -17,7 +17,7 @@ export interface ResultEvents {
 
 export interface ResultDeps {
   props: ResultProps
-  overlay: { readonly value: PopupOverlay | null | undefined }
+  overlay: PopupRef
   createPlayer: () => SoundPlayer
   sound: string
   events: ResultEvents

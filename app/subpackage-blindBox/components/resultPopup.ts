@@ -1,9 +1,9 @@
 import { useTemplateRef } from 'vue'
-import type { PopupOverlay } from '@/components/comMask/usePopup'
 import { createInnerAudioContext } from '@/kit/audio'
 import drawPrize from '../static/audio/drawPrize.wav'
 import type { WonPrize } from './prizeTypes'
 import { useResultList, type ResultDeps, type ResultProps } from './resultList'
+import type { PopupHandle } from '@/components/comMask/types'
 
 /** The events both results popups report to the box screen. */
 export interface ResultEmits {
@@ -26,7 +26,7 @@ export function useResultPopup(
 ) {
   return useResultList({
     props,
-    overlay: useTemplateRef<PopupOverlay>('mask'),
+    overlay: useTemplateRef<PopupHandle>('mask'),
     createPlayer: createInnerAudioContext,
     sound: drawPrize,
     events: {

@@ -3,7 +3,9 @@ import blindBox from '@/api/blindBox'
 import { hideLoading } from '@/kit/feedback'
 import { createPaymentCheck, PAYING } from '@/flows/paymentCheck'
 import type { WonPrize } from '../components/prizeTypes'
-import type { DetailState, ModalPopup, Popup, PopupRef } from '../box/detailTypes'
+import type { DetailState } from '../box/detailTypes'
+import type { PopupHandle, PopupRef } from '@/components/comMask/types'
+import type { ModalHandle } from '@/components/modal/types'
 import { refusalOf } from '@/api/https/refusal'
 import { refreshGuarantee } from '../box/guaranteeRefresh'
 import { remindSpending } from './spendingReminder'
@@ -17,7 +19,7 @@ export interface OpeningDeps {
   confirmOrder: PopupRef
   openBlindBox: PopupRef
   cradUnpack: PopupRef
-  modal: PopupRef<ModalPopup>
+  modal: PopupRef<ModalHandle>
   loadGetUserInfo: () => void
 }
 
@@ -28,7 +30,7 @@ export interface OpeningDeps {
 export function createOpening(deps: OpeningDeps) {
   const { state } = deps
 
-  function animation(): Popup | null | undefined {
+  function animation(): PopupHandle | null | undefined {
     return state.animationMode ? deps.cradUnpack.value : deps.openBlindBox.value
   }
 

@@ -1,22 +1,20 @@
 import blindBox from '@/api/blindBox'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, toast } from '@/kit/feedback'
 import cache from '@/utils/cache'
 import { payInApp } from '@/flows/payInApp'
 import { offerDeviceSeed } from '../draw/deviceSeed'
 import { publishedBox, recordPublished } from '../draw/drawLedger'
-import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from '../box/detailTypes'
+import { isMoneyChannel, type DetailState } from '../box/detailTypes'
+import type { PopupRef } from '@/components/comMask/types'
+import type { ModalHandle } from '@/components/modal/types'
 import { refusalOf } from '@/api/https/refusal'
 import { guardAction } from '@/utils/actionGuard'
 import { UNDER_EIGHT, type AgeGroup } from '../components/bAgeCheck/ageCheck'
-import type { AgeCheckOptions } from '../components/bAgeCheck/bAgeCheck.vue'
+import type { AgeCheckHandle } from '../components/bAgeCheck/types'
 
 export const AGREEMENT_FIRST = '请先同意并勾选用户协议'
 /** The shop refuses a box order before it knows the shopper's age group. */
 const AGE_GROUP_MISSING = 203
-
-export interface AgeCheckPopup {
-  show(options: AgeCheckOptions): void
-}
 
 interface OrderAnswer {
   order_number?: string
@@ -26,14 +24,10 @@ interface OrderAnswer {
 
 export interface PurchaseDeps {
   state: DetailState
-  modal: PopupRef<ModalPopup>
-  ageCheck: PopupRef<AgeCheckPopup>
+  modal: PopupRef<ModalHandle>
+  ageCheck: PopupRef<AgeCheckHandle>
   handleOpenBlindBox: (orderNumber: string) => void
   handleConfirmOrderClose: () => void
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 /**

@@ -1,7 +1,9 @@
 import { watch } from 'vue'
 import spending from '@/api/spending'
 import { createLogger } from '@/kit/log'
-import type { DetailState, ModalPopup, PopupRef } from '../box/detailTypes'
+import type { DetailState } from '../box/detailTypes'
+import type { PopupRef } from '@/components/comMask/types'
+import type { ModalHandle } from '@/components/modal/types'
 
 const log = createLogger('subpackage-blindBox/order/spendingReminder')
 
@@ -17,7 +19,7 @@ export function reminderText(hour: { openings: number; spent: string }, count: n
 /** After an opening: asks what the hour holds and, when due, reminds once the animation has ended. */
 export async function remindSpending(
   state: Pick<DetailState, 'isAnimating'>,
-  modal: PopupRef<ModalPopup>,
+  modal: PopupRef<ModalHandle>,
   count: number,
 ): Promise<void> {
   let text: string | undefined

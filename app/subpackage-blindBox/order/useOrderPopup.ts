@@ -8,11 +8,14 @@ import cache from '@/utils/cache'
 import { openDocument } from '@/utils/documents'
 import { gotoLogin } from '@/services/tools'
 import { PICK_UP_MS } from '../box/detailState'
-import { isMoneyChannel, type DetailState, type ModalPopup, type PopupRef } from '../box/detailTypes'
+import { isMoneyChannel, type DetailState } from '../box/detailTypes'
+import type { PopupRef } from '@/components/comMask/types'
+import type { ModalHandle } from '@/components/modal/types'
+import type { AgeCheckHandle } from '../components/bAgeCheck/types'
 import { couponEntries, firstReachable, type CouponEntry } from './coupons'
 import { createOpening } from './opening'
 import { getDeduction, getPrice, isPositive, type PriceOptions } from './pricing'
-import { createPurchase, type AgeCheckPopup } from './purchase'
+import { createPurchase } from './purchase'
 import { loadSpendingLeft } from './spendingLeft'
 
 const COUPON_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/useCardCoupon/useCardCoupon'
@@ -21,8 +24,8 @@ export interface OrderPopupRefs {
   confirmOrder: PopupRef
   openBlindBox: PopupRef
   cradUnpack?: PopupRef
-  modal: PopupRef<ModalPopup>
-  ageCheck: PopupRef<AgeCheckPopup>
+  modal: PopupRef<ModalHandle>
+  ageCheck: PopupRef<AgeCheckHandle>
 }
 
 export interface OrderPopupOptions {

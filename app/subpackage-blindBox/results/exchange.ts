@@ -1,5 +1,5 @@
 import blindBox from '@/api/blindBox'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import type { WonPrize } from '../components/prizeTypes'
 import type { DetailState } from '../box/detailTypes'
 import { refusalOf } from '@/api/https/refusal'
@@ -15,10 +15,6 @@ export interface ExchangeDeps {
    * is never emptied, and using up the prizes leaves for the ordinary box screen through this.
    */
   leaveOffer?: () => void
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 /** Exchanges won prizes for 欧气; `exchangeId` remembers what the server has confirmed. */

@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
-import { usesMoreResults, type DetailState, type Popup, type PopupRef } from '../box/detailTypes'
+import { usesMoreResults, type DetailState } from '../box/detailTypes'
+import type { PopupHandle, PopupRef } from '@/components/comMask/types'
 import { createExchange } from './exchange'
 import { handleOpenBlindBoxResult, TRY_GRADES } from './imaginedResult'
 
@@ -27,12 +28,12 @@ export interface ResultOptions {
 
 /** What follows an opening or a try: the animation's end, the results popup, exchange and going again. */
 export function useResults({ state, refs, withPopups, handleConfirmOrderShow, leaveOffer }: ResultOptions) {
-  function resultsPopup(): Popup | null | undefined {
+  function resultsPopup(): PopupHandle | null | undefined {
     const more = refs.blindBoxResultMore
     return more && usesMoreResults(state.blindBoxResult.length) ? more.value : refs.blindBoxResult.value
   }
 
-  function animation(): Popup | null | undefined {
+  function animation(): PopupHandle | null | undefined {
     return state.animationMode ? refs.cradUnpack?.value : refs.openBlindBox.value
   }
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { pageSizes } from '../../../contract/pageSizes.ts'
 import {
   DELIVERY_NOT_FOUND,
   DeliveryStatus,
@@ -67,8 +68,6 @@ export function deliveryRecord(
   }
 }
 
-export const ORDER_PAGE_SIZE = 10
-
 /** The user's deliveries in one shipping state, newest first, in pages counted from 0. */
 export function listDeliveries(
   db: Database,
@@ -78,12 +77,13 @@ export function listDeliveries(
   timing: DeliveryTiming,
 ): Record<string, unknown>[] {
   advanceDeliveries(db, userId, timing)
-  const offset = Math.max(page, 0) * ORDER_PAGE_SIZE
+  const size = pageSizes.user.goodsOrder
+  const offset = Math.max(page, 0) * size
   const rows = db
     .prepare(
       'SELECT * FROM deliveries WHERE user_id = ? AND status = ? ORDER BY COALESCE(paid_at, created_at) DESC, id DESC LIMIT ? OFFSET ?',
     )
-    .all(userId, state, ORDER_PAGE_SIZE, offset) as DeliveryRow[]
+    .all(userId, state, size, offset) as DeliveryRow[]
   return rows.map((delivery) => ({
     ...orderView(delivery),
     is_goods: delivery.status,

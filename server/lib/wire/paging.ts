@@ -1,10 +1,9 @@
 import { wholeInt, type Fields } from './fields.ts'
 
-export const PAGE_SIZE = 10
 export const MAX_PAGE_SIZE = 50
 
 /** Offset of a list whose pages count from 0. */
-export function offsetFromZero(fields: Fields, size: number = PAGE_SIZE): number {
+export function offsetFromZero(fields: Fields, size: number): number {
   return (wholeInt(fields, 'page') ?? 0) * size
 }
 

@@ -4,6 +4,7 @@ import { delayed, fail, ok, requests, resetKit, resetServer, scriptServer, toast
 import cache from '@/utils/cache'
 import type { AgeGroup } from './ageCheck'
 import BAgeCheck from './bAgeCheck.vue'
+import type { AgeCheckHandle } from './types'
 
 const SET = '/mobile/Spending/set_age_group'
 const none = { limit: null, spent: '0.00', left: null, next: null }
@@ -12,7 +13,7 @@ const recorded = (age_group: AgeGroup) => ok({ daily: none, monthly: none, age_g
 function open() {
   const confirmed = vi.fn<(group: AgeGroup) => void>()
   const wrapper = mount(BAgeCheck, { attachTo: document.body })
-  ;(wrapper.vm as unknown as { show(options: { confirmed: typeof confirmed }): void }).show({ confirmed })
+  ;(wrapper.vm as unknown as AgeCheckHandle).show({ confirmed })
   return { wrapper, confirmed }
 }
 

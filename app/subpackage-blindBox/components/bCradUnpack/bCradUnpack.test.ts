@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { resetKit, setReducedMotion } from '@/kit/testing'
+import type { PopupHandle } from '@/components/comMask/types'
 import BCradUnpack from './bCradUnpack.vue'
 
 const won = [1, 2, 3].map((id) => ({
@@ -22,7 +23,7 @@ describe('bCradUnpack with less motion', () => {
   ])('less motion $less: every card turned at once is $turnedAtOnce', async ({ less, turnedAtOnce }) => {
     setReducedMotion(less)
     const wrapper = mount(BCradUnpack, { props: { blindBoxResult: won }, attachTo: document.body })
-    ;(wrapper.vm as unknown as { show(): void }).show()
+    ;(wrapper.vm as unknown as PopupHandle).show()
     await nextTick()
     expect(Boolean(wrapper.emitted('cardTile'))).toBe(turnedAtOnce)
     expect(wrapper.find('.crad').exists()).toBe(!turnedAtOnce)

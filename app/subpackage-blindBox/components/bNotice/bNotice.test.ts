@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ok, requests, resetServer, scriptServer } from '@/kit/testing/server'
 import BNotice from './bNotice.vue'
+import type { NoticeBarHandle } from './types'
 
 describe('bNotice', () => {
   afterEach(() => resetServer())
@@ -9,7 +10,7 @@ describe('bNotice', () => {
   it('asks for the notice on every show and shows its text', async () => {
     scriptServer({ '/mobile/Home/notice': ok({ text: '新品上架，欢迎开盒' }) })
     const wrapper = mount(BNotice)
-    const notice = wrapper.vm as unknown as { show(): Promise<void> }
+    const notice = wrapper.vm as unknown as NoticeBarHandle
     await notice.show()
     await flushPromises()
     expect(wrapper.find('.b-notice__text').text()).toBe('新品上架，欢迎开盒')

@@ -1,8 +1,8 @@
 import { computed, onScopeDispose, ref, type Ref } from 'vue'
-import type { PopupOverlay } from '@/components/comMask/usePopup'
 import type { BoxPrize, WonPrize } from '../prizeTypes'
 import { soundSlot, type SoundPlayer } from '../soundPlayer'
 import { buildStrips, cellSize, cellWidth, type ReelCell } from './reelStrips'
+import type { PopupRef } from '@/components/comMask/types'
 
 export interface ReelProps {
   productList: BoxPrize[]
@@ -14,7 +14,7 @@ export interface ReelProps {
 
 export interface ReelDeps {
   props: ReelProps
-  overlay: { readonly value: PopupOverlay | null | undefined }
+  overlay: PopupRef
   createPlayer: () => SoundPlayer
   sound: string
   onOver: () => void

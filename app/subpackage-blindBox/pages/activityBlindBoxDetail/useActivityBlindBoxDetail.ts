@@ -3,9 +3,11 @@ import { createLogger } from '@/kit/log'
 import { onLoad, onReady, onUnload } from '@/kit/navigation'
 import { redirectTo } from '@/utils/routes'
 import cache from '@/utils/cache'
-import type { BoxPopupRefs } from '../../components/bBoxPopups/popupRefs'
+import type { BoxPopupRefs } from '../../components/bBoxPopups/types'
 import { DETAIL_ROUTE, initialState, labelType } from '../../box/detailState'
-import type { DetailState, Popup, PopupRef } from '../../box/detailTypes'
+import type { DetailState } from '../../box/detailTypes'
+import type { PopupRef } from '@/components/comMask/types'
+import type { NoticeBarHandle } from '../../components/bNotice/types'
 import type { BoxProduct } from '../../components/boxTypes'
 import { useBoxLoad } from '../../box/useBoxLoad'
 import { FIRST_OPENING_OFFER } from '../../order/pricing'
@@ -20,7 +22,7 @@ export const LEAVE_MS = 900
 
 export interface ActivityRefs {
   popups: BoxPopupRefs
-  notice: PopupRef<Popup>
+  notice: PopupRef<NoticeBarHandle>
 }
 
 const signedIn = (): boolean => Boolean(cache.get('user_id'))

@@ -7,9 +7,12 @@ import { warmImages } from '@/kit/imageWarmup'
 import { createLogger } from '@/kit/log'
 import { afterNextPaint } from '@/kit/paint'
 import cache from '@/utils/cache'
-import type { BoxPopupRefs } from '../../components/bBoxPopups/popupRefs'
+import type { BoxPopupRefs } from '../../components/bBoxPopups/types'
 import { DETAIL_ROUTE, initialState, labelType } from '../../box/detailState'
-import { isMoneyChannel, type DetailState, type Popup, type PopupRef } from '../../box/detailTypes'
+import { isMoneyChannel, type DetailState } from '../../box/detailTypes'
+import type { PopupRef } from '@/components/comMask/types'
+import type { NoticeBarHandle } from '../../components/bNotice/types'
+import type { FloatScreenHandle } from '@/components/contFloatScreen/types'
 import type { BoxProduct } from '../../components/boxTypes'
 import { useBoxLoad } from '../../box/useBoxLoad'
 import { getMorePrice } from '../../order/pricing'
@@ -22,14 +25,10 @@ const log = createLogger('subpackage-blindBox/pages/blindBoxDetail/useBlindBoxDe
 
 export const MORE_COUNT = 100
 
-export interface FloatScreen {
-  show(list: FloatScreenEntry[]): void
-}
-
 export interface DetailRefs {
   popups: BoxPopupRefs
-  floatScreen: PopupRef<FloatScreen>
-  notice: PopupRef<Popup>
+  floatScreen: PopupRef<FloatScreenHandle>
+  notice: PopupRef<NoticeBarHandle>
 }
 
 /** The box detail screen: its box, the count row, the win strip and the share; order and results apart. */

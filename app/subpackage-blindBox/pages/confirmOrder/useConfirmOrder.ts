@@ -2,13 +2,14 @@ import { computed, reactive } from 'vue'
 import blindBox from '@/api/blindBox'
 import mobile from '@/api/mobile'
 import user from '@/api/user'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
 import { navigateTo, redirectTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import cache from '@/utils/cache'
 import { jump } from '@/utils/jump'
-import type { ModalPopup, PopupRef } from '../../box/detailTypes'
+import type { PopupRef } from '@/components/comMask/types'
+import type { ModalHandle } from '@/components/modal/types'
 import { isMoneyChannel } from '../../box/detailTypes'
 import { refusalOf } from '@/api/https/refusal'
 import { shopOrderTotal, unitPrice } from './shopOrderTotal'
@@ -39,12 +40,8 @@ export interface ShopAddress {
   address?: string
 }
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 /** The shop order confirmation: a product bought outright from the balance, shipped to a chosen address. */
-export function useConfirmOrder(modal: PopupRef<ModalPopup>) {
+export function useConfirmOrder(modal: PopupRef<ModalHandle>) {
   const state = reactive({
     product: {} as ShopProduct,
     address: {} as ShopAddress,

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import fairness from '@/api/fairness'
 import { loadFailureReason } from '@/api/https/failureReason'
 import { DigestUnavailable } from '@/kit/digest'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
 import { saveFile } from '@/kit/saveFile'
@@ -197,7 +197,7 @@ export function useFairDraw() {
         text: JSON.stringify(drawFile(result), null, 2),
         type: 'application/json',
       })
-      showToast({ title: EXPORTED, icon: 'none' })
+      toast(EXPORTED)
     } catch (failure) {
       log.error(failure)
     }

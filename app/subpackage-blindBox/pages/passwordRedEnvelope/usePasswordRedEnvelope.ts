@@ -1,13 +1,14 @@
 import { computed, reactive } from 'vue'
 import codeword from '@/api/codeword'
 import { getClipboardData, setClipboardData } from '@/kit/clipboard'
-import { hideToast, showToast } from '@/kit/feedback'
+import { hideToast, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad, onShareAppMessage } from '@/kit/navigation'
 import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import cache from '@/utils/cache'
 import tools from '@/services/tools'
-import type { PopupRef } from '../../box/detailTypes'
+import type { PopupRef } from '@/components/comMask/types'
+import type { LuckyBagHandle } from '../../components/bLuckyBagResult/types'
 import { clipboardCodeword, codewordTotal } from './codewordTotal'
 import sharePicture from '../../static/passwordRedEnvelope/share.svg'
 import { guardAction } from '@/utils/actionGuard'
@@ -18,22 +19,13 @@ export const ROUTE: ScreenUrl = '/subpackage-blindBox/pages/passwordRedEnvelope/
 export const RECORD_ROUTE: ScreenUrl =
   '/subpackage-blindBox/pages/passwordRedEnvelopeRecord/passwordRedEnvelopeRecord'
 
-export interface LuckyBag {
-  show(amount?: number | string): void
-  close(): void
-}
-
 export interface CodewordRefs {
   sendRedEnvelope: PopupRef
   redEnvelopeCode: PopupRef
-  luckyBagResult: PopupRef<LuckyBag>
+  luckyBagResult: PopupRef<LuckyBagHandle>
 }
 
 type Amount = number | ''
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
 
 /** The codeword screen: claim an envelope by its codeword, or create one and pass its codeword on. */
 export function usePasswordRedEnvelope(refs: CodewordRefs) {

@@ -3,9 +3,8 @@ import codeword from '@/api/codeword'
 import { createPagedList } from '@/components/comPagedList/pagedList'
 import type { DataOf } from '@contract/wire.ts'
 import type { getCodewordDetail } from '@contract/codeword.ts'
+import { pageSizes } from '@contract/pageSizes.ts'
 import { onLoad } from '@/kit/navigation'
-
-export const PAGE_SIZE = 15
 
 type DetailAnswer = DataOf<typeof getCodewordDetail>
 
@@ -31,17 +30,18 @@ export function summaryLine(summary: EnvelopeSummary): string {
   return `已领取${orZero(summary.receive_num)}/${orZero(summary.num)}个，共${orZero(summary.receive_money)}/${orZero(summary.total_money)}欧气`
 }
 
-/** One envelope and who claimed it, in pages of 15. */
+/** One envelope and who claimed it, page by page. */
 export function usePasswordRedEnvelopeDetail() {
+  const pageSize = pageSizes.codeword.getCodewordDetail
   const state = reactive({ id: '', summary: {} as EnvelopeSummary })
   const claims = createPagedList<EnvelopeClaim>({
     firstPage: 1,
-    pageSize: PAGE_SIZE,
+    pageSize,
     fetch: async (page) =>
       (
         await codeword.getCodewordDetail({
           page,
-          size: PAGE_SIZE,
+          size: pageSize,
           codeword_id: state.id,
         })
       ).data,

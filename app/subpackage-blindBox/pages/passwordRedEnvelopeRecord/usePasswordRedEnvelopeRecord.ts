@@ -1,4 +1,5 @@
 import codeword from '@/api/codeword'
+import { pageSizes } from '@contract/pageSizes.ts'
 import { createPagedList, listRows } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
@@ -6,7 +7,6 @@ import { navigateTo, type ScreenUrl } from '@/utils/routes'
 
 const log = createLogger('subpackage-blindBox/pages/passwordRedEnvelopeRecord/usePasswordRedEnvelopeRecord')
 
-export const PAGE_SIZE = 20
 export const CACHE_KEY = 'passwordRedEnvelopeRecord'
 const DETAIL_ROUTE: ScreenUrl =
   '/subpackage-blindBox/pages/passwordRedEnvelopeDetail/passwordRedEnvelopeDetail'
@@ -18,12 +18,13 @@ export interface EnvelopeRecord {
   total_money?: number | string
 }
 
-/** The envelopes the user created: the cached first page at once, then pages of 20. */
+/** The envelopes the user created: the cached first page at once, then page by page. */
 export function usePasswordRedEnvelopeRecord() {
+  const pageSize = pageSizes.codeword.getCodewordList
   const envelopes = createPagedList<EnvelopeRecord>({
     firstPage: 1,
-    pageSize: PAGE_SIZE,
-    fetch: async (page) => (await codeword.getCodewordList({ page, size: PAGE_SIZE })).data,
+    pageSize,
+    fetch: async (page) => (await codeword.getCodewordList({ page, size: pageSize })).data,
     // Anything but a list reads as no envelopes.
     rowsOf: (data) => listRows<EnvelopeRecord>(data) ?? [],
     cacheKey: () => CACHE_KEY,

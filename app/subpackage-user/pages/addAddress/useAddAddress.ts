@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import user from '@/api/user'
 import { loadFailureReason } from '@/api/https/failureReason'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import { navigateBack, onLoad, onUnload } from '@/kit/navigation'
 import { regionItems, useRegionPicker, type RegionFields } from './regionPicker'
 import { guardAction } from '@/utils/actionGuard'
@@ -16,10 +16,6 @@ export interface AddressForm extends RegionFields {
 
 const BACK_AFTER_ADD_MS = 1000
 const BACK_AFTER_EDIT_MS = 800
-
-function toast(title: string, mask = false): void {
-  showToast({ title, icon: 'none', mask })
-}
 
 export function emptyForm(): AddressForm {
   return {
@@ -104,7 +100,7 @@ export function useAddAddress() {
       saving = false
       return
     }
-    toast(typeof text === 'string' && text ? text : editing ? '修改成功' : '添加成功', true)
+    toast(typeof text === 'string' && text ? text : editing ? '修改成功' : '添加成功', { mask: true })
     backTimer = setTimeout(
       () => void navigateBack({ complete: () => undefined }),
       editing ? BACK_AFTER_EDIT_MS : BACK_AFTER_ADD_MS,

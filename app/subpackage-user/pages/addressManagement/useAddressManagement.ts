@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import user from '@/api/user'
 import { loadFailureReason } from '@/api/https/failureReason'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { getOpenerEventChannel, navigateBack, onLoad, onShow } from '@/kit/navigation'
 import { navigateTo, type ScreenUrl } from '@/utils/routes'
@@ -59,7 +59,7 @@ export function useAddressManagement() {
     } catch {
       return
     }
-    showToast({ title: '删除成功', icon: 'none' })
+    toast('删除成功')
     void loadAddressList()
   }
 

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import imageUpload from '@/api/imageUpload'
 import user from '@/api/user'
 import { setClipboardData } from '@/kit/clipboard'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, showToast, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { chooseImage, previewImage } from '@/kit/media'
 import { navigateBack, onLoad, onUnload, setNavigationBarTitle } from '@/kit/navigation'
@@ -82,7 +82,7 @@ export function useComplaint() {
     busy = false
     if (closed || serverSpoke(failure)) return
     hideLoading()
-    showToast({ title: message, icon: 'none' })
+    toast(message)
   }
 
   function afterGap(): Promise<void> {

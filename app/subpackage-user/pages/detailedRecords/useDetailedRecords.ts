@@ -1,4 +1,5 @@
 import user from '@/api/user'
+import { pageSizes } from '@contract/pageSizes.ts'
 import { createPagedList, listRows } from '@/components/comPagedList/pagedList'
 import { onLoad } from '@/kit/navigation'
 
@@ -12,7 +13,7 @@ export interface BalanceRecord {
 export function useDetailedRecords() {
   const records = createPagedList<BalanceRecord>({
     firstPage: 0,
-    pageSize: 10,
+    pageSize: pageSizes.user.integral,
     fetch: async (page) => (await user.integral({ page })).data,
     rowsOf: listRows,
     cacheKey: () => 'integralList',

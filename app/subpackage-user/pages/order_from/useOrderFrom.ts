@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import user from '@/api/user'
+import { pageSizes } from '@contract/pageSizes.ts'
 import { createPagedList, listRows } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
 import { onLoad, onShow } from '@/kit/navigation'
@@ -61,7 +62,7 @@ export function useOrderFrom() {
   const state = reactive({ current: 1 as OrderStateNumber })
   const orders = createPagedList<ShippingOrder>({
     firstPage: 0,
-    pageSize: 10,
+    pageSize: pageSizes.user.goodsOrder,
     fetch: async (page) => (await user.goodsOrder({ page, is_goods: state.current, is_shop: '' })).data,
     rowsOf: listRows,
     cacheKey: () => cacheName(state.current),

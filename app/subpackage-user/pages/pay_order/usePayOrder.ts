@@ -2,8 +2,8 @@ import { reactive, type Ref } from 'vue'
 import mobile from '@/api/mobile'
 import wx from '@/api/wx'
 import { loadFailureReason } from '@/api/https/failureReason'
-import type { ModalOptions } from '@/components/modal/modal.vue'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import type { ModalHandle } from '@/components/modal/types'
+import { hideLoading, showLoading, showToast, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad, onReady, onShow, onUnload } from '@/kit/navigation'
 import { navigateTo } from '@/utils/routes'
@@ -28,10 +28,6 @@ export interface RechargeConfig {
   [field: string]: unknown
 }
 
-export interface ModalRef {
-  show(options: ModalOptions): void
-}
-
 const CACHE_NAME = 'rechargeConfig'
 export const SHOW_CHECK_MS = 300
 
@@ -40,7 +36,7 @@ function keptConfig(value: unknown): RechargeConfig {
   return isRecord(value) ? (value as RechargeConfig) : {}
 }
 
-export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
+export function usePayOrder(modal: Ref<ModalHandle | null | undefined>) {
   const state = reactive({
     rechargeConfig: {} as RechargeConfig,
     depositMoneyId: '' as string | number,
@@ -90,7 +86,7 @@ export function usePayOrder(modal: Ref<ModalRef | null | undefined>) {
       })
       order = answer.data
     } catch (failure) {
-      showToast({ title: refusalOf(failure).message || '支付错误', icon: 'none' })
+      toast(refusalOf(failure).message || '支付错误')
       return
     }
     state.currentOrderNumber = order.order_number

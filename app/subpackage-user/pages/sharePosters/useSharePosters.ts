@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import promotion from '@/api/promotion'
 import type { KitFailure } from '@/kit/callbacks'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, toast } from '@/kit/feedback'
 import { downloadFile, saveImageToPhotosAlbum } from '@/kit/media'
 import { navigateBack, onLoad, onReady, onUnload } from '@/kit/navigation'
 import { authorize, getSetting, openSetting } from '@/kit/permissions'
+import type { PopupRef } from '@/components/comMask/types'
+import type { ModalHandle } from '@/components/modal/types'
 import cache from '@/utils/cache'
 
 export const SCOPE = 'scope.writePhotosAlbum'
@@ -17,16 +19,8 @@ export interface PosterUser {
   username?: string
 }
 
-export interface ModalLike {
-  show(options: { content?: string; success: (answer: { confirm?: true; cancel?: true }) => void }): void
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 /** The share poster: a preview with the user's face and name, saved to the album behind its permission. */
-export function useSharePosters(modal: { readonly value: ModalLike | null | undefined }) {
+export function useSharePosters(modal: PopupRef<ModalHandle>) {
   const state = reactive({ userInfo: {} as PosterUser, isReady: false })
   let returnTimer: ReturnType<typeof setTimeout> | undefined
 

@@ -2,7 +2,7 @@ import Big from 'big.js'
 import { reactive } from 'vue'
 import spending from '@/api/spending'
 import { loadFailureReason } from '@/api/https/failureReason'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
 import { guardAction } from '@/utils/actionGuard'
@@ -95,7 +95,7 @@ export function useSpendingLimit() {
         monthly_limit: monthly,
       })
       if (isSpendingView(answer.data)) take(answer.data)
-      showToast({ title: SAVED, icon: 'none' })
+      toast(SAVED)
     } catch (failure) {
       // The client has toasted the server's reason; the typed amounts stay for another try.
       log.error(failure)

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import imageUpload from '@/api/imageUpload'
 import user from '@/api/user'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { navigateBack, onLoad, onUnload } from '@/kit/navigation'
 import { navigateTo } from '@/utils/routes'
@@ -61,18 +61,18 @@ export function useUserInfo() {
       return true
     } catch (failure) {
       hideLoading()
-      showToast({ title: uploadFailureText(failure), icon: 'none' })
+      toast(uploadFailureText(failure))
       return false
     }
   }
 
   async function handleSaveUserInfo(): Promise<void> {
     if (!state.userInfo.username) {
-      showToast({ title: '请输入昵称', icon: 'none' })
+      toast('请输入昵称')
       return
     }
     if (!state.userInfo.wei_picture) {
-      showToast({ title: '请上传头像', icon: 'none' })
+      toast('请上传头像')
       return
     }
     if (!(await uploadedAvatar())) return
@@ -81,7 +81,7 @@ export function useUserInfo() {
     } catch {
       return
     }
-    showToast({ title: '保存成功', icon: 'none', mask: true })
+    toast('保存成功', { mask: true })
     cache.set('userInfo', { ...state.userInfo })
     // Closed until the screen has gone back: a tap while "保存成功" shows would save again.
     await new Promise<void>((resolve) => {

@@ -1,16 +1,12 @@
 import { reactive } from 'vue'
 import promotion from '@/api/promotion'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import { navigateBack, onLoad, onReady, onUnload } from '@/kit/navigation'
 import { guardAction } from '@/utils/actionGuard'
 import { typedAmount } from '@/utils/money'
 import { withdrawalProblem, type TypedAmount } from './withdrawalChecks'
 
 export const RETURN_MS = 1000
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
 
 /** The withdrawal form: the commission balance paid out to WeChat change, checked before it is asked for. */
 export function useWithdrawal() {

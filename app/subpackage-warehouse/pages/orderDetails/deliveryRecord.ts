@@ -1,5 +1,3 @@
-import type { ModalOptions } from '@/components/modal/modal.vue'
-
 export interface DeliveryAddress {
   id?: number | string
   consignee?: string
@@ -36,10 +34,6 @@ export interface DeliveryRecord {
   order_auxiliary?: DeliveryItem[]
   freight?: string | number
   pay_type?: number | string
-}
-
-export interface ModalApi {
-  show(options: ModalOptions): void
 }
 
 /** What the delivery screen shows, for a new delivery (`order_id`) or an existing one (`order_number`). */

@@ -1,13 +1,15 @@
 import mobile from '@/api/mobile'
-import { showToast } from '@/kit/feedback'
+import { toast } from '@/kit/feedback'
 import { navigateBack, onUnload } from '@/kit/navigation'
 import { guardAction } from '@/utils/actionGuard'
-import type { DeliveryState, ModalApi } from './deliveryRecord'
+import type { PopupRef } from '@/components/comMask/types'
+import type { ModalHandle } from '@/components/modal/types'
+import type { DeliveryState } from './deliveryRecord'
 
 const BACK_AFTER_CANCEL_MS = 1000
 
 /** A delivery already asked for: its cancellation, which returns the postage. */
-export function createExistingDelivery(state: DeliveryState, modal: { readonly value: ModalApi | null }) {
+export function createExistingDelivery(state: DeliveryState, modal: PopupRef<ModalHandle>) {
   let unloaded = false
 
   async function cancel(): Promise<void> {
@@ -16,7 +18,7 @@ export function createExistingDelivery(state: DeliveryState, modal: { readonly v
     } catch {
       return
     }
-    showToast({ title: '取消成功', icon: 'none' })
+    toast('取消成功')
     state.order_number = ''
     await new Promise<void>((resolve) =>
       setTimeout(() => {

@@ -6,14 +6,16 @@ import warehouse from '@/api/warehouse'
 import { refusalOf } from '@/api/https/refusal'
 import { payInApp } from '@/flows/payInApp'
 import { createPaymentCheck } from '@/flows/paymentCheck'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onShow, onUnload } from '@/kit/navigation'
 import { navigateTo, redirectTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import { guardAction } from '@/utils/actionGuard'
 import { balanceShown, hasPostage, paysFromBalance } from './deliveryLines'
 import { isRecord } from '@/utils/record'
-import { addressOf, type DeliveryGoods, type DeliveryState, type ModalApi } from './deliveryRecord'
+import type { PopupRef } from '@/components/comMask/types'
+import type { ModalHandle } from '@/components/modal/types'
+import { addressOf, type DeliveryGoods, type DeliveryState } from './deliveryRecord'
 
 const log = createLogger('subpackage-warehouse/pages/orderDetails/newDelivery')
 
@@ -29,12 +31,8 @@ interface CashierOrder {
   money?: string | number
 }
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 /** A delivery not yet asked for: the address, the balance, and the postage paid from it or at the cashier. */
-export function createNewDelivery(state: DeliveryState, modal: { readonly value: ModalApi | null }) {
+export function createNewDelivery(state: DeliveryState, modal: PopupRef<ModalHandle>) {
   let checkTimer: ReturnType<typeof setTimeout> | undefined
   let unloaded = false
 

@@ -5,16 +5,15 @@ import { onLoad } from '@/kit/navigation'
 import type { DataOf } from '@contract/wire.ts'
 import type { getPourOrder } from '@contract/mobile.ts'
 import { postageText, trackingNumbers } from './deliveryLines'
-import { addressOf, type DeliveryState, type ModalApi } from './deliveryRecord'
+import type { ModalHandle } from '@/components/modal/types'
+import { addressOf, type DeliveryState } from './deliveryRecord'
 import { createExistingDelivery } from './existingDelivery'
 import { createNewDelivery } from './newDelivery'
-
-export type { ModalApi }
 
 const SHOP_ORDER = 5
 
 /** The delivery screen: one record, shown for a new delivery or for an existing one. */
-export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalApi | null>> }) {
+export function useOrderDetails(refs: { modal: Readonly<ShallowRef<ModalHandle | null>> }) {
   const state = reactive<DeliveryState>({
     order_id: '',
     order_number: '',

@@ -1,17 +1,18 @@
 import { computed, reactive, type ShallowRef } from 'vue'
 import warehouse from '@/api/warehouse'
+import { pageSizes } from '@contract/pageSizes.ts'
 import type { Endpoint } from '@/api/https'
 import { createPagedList } from '@/components/comPagedList/pagedList'
 import { createLogger } from '@/kit/log'
 import { onLoad, onShow } from '@/kit/navigation'
-import { createPrizeActions, type ModalApi } from '@/flows/prizeActions'
+import type { ModalHandle } from '@/components/modal/types'
+import { createPrizeActions } from '@/flows/prizeActions'
 import { allMarked, redeemTotal, selectAll, toggleId } from '@/flows/prizeSelection'
 import { receivedList, type ReceivedRecord } from './receivedList'
 import { isRecord } from '@/utils/record'
 
 const log = createLogger('subpackage-warehouse/pages/productRecords/useProductRecords')
 
-export const PAGE_SIZE = 10
 export const RECEIVED_TAB = 2
 
 export interface HistoryRecord {
@@ -30,6 +31,7 @@ interface RecordTab {
   empty: string
   cacheKey: 'redeemList' | 'giftList' | 'receivList'
   load: (fields: { page: number }) => ReturnType<Endpoint>
+  pageSize: number
   /** Turns an answer into the tab's records. */
   listOf: (data: unknown) => AnyRecord[] | null
 }
@@ -45,6 +47,7 @@ export const RECORD_TABS: readonly RecordTab[] = [
     empty: '暂无产品～',
     cacheKey: 'redeemList',
     load: warehouse.alreadyExchange,
+    pageSize: pageSizes.warehouse.alreadyExchange,
     listOf: historyList,
   },
   {
@@ -52,6 +55,7 @@ export const RECORD_TABS: readonly RecordTab[] = [
     empty: '暂无赠送产品～',
     cacheKey: 'giftList',
     load: warehouse.alreadyGiveList,
+    pageSize: pageSizes.warehouse.alreadyGiveList,
     listOf: historyList,
   },
   {
@@ -59,13 +63,12 @@ export const RECORD_TABS: readonly RecordTab[] = [
     empty: '暂无收到产品～',
     cacheKey: 'receivList',
     load: warehouse.alreadyGiftList,
+    pageSize: pageSizes.warehouse.alreadyGiftList,
     listOf: receivedList,
   },
 ]
 
-export type { ModalApi }
-
-export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | null>> }) {
+export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalHandle | null>> }) {
   const state = reactive({
     tabCurrent: 0,
     selectId: [] as ReceivedRecord['order_auxiliary_id'][],
@@ -73,7 +76,7 @@ export function useProductRecords(refs: { modal: Readonly<ShallowRef<ModalApi | 
   const lists = RECORD_TABS.map((tab, index) =>
     createPagedList<AnyRecord>({
       firstPage: 0,
-      pageSize: PAGE_SIZE,
+      pageSize: tab.pageSize,
       fetch: async (page) => (await tab.load({ page })).data,
       rowsOf: tab.listOf,
       cacheKey: () => tab.cacheKey,

@@ -1,0 +1,5 @@
+import type { FloatScreenEntry } from './floatScreenEntry'
+
+export interface FloatScreenHandle {
+  show(list: FloatScreenEntry[]): void
+}

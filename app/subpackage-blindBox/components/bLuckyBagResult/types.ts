@@ -1,0 +1,5 @@
+export interface LuckyBagHandle {
+  /** Opens on the amount the codeword brought. */
+  show(amount?: number | string): void
+  close(): void
+}
