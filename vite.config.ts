@@ -9,6 +9,7 @@ import { devProxy } from './build/devProxy.ts'
 import { firstVisitHints } from './build/firstVisitHints.ts'
 import { earlyRequests } from './build/earlyRequests.ts'
 import { precompress } from './build/precompress.ts'
+import { compileHints } from './build/compileHints.ts'
 import packageFile from './package.json' with { type: 'json' }
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
@@ -51,6 +52,7 @@ export default defineConfig({
     appVersionFile(),
     firstVisitHints(),
     earlyRequests(),
+    compileHints(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -96,13 +96,16 @@ describe('home', () => {
         assert.equal(await isShown(page, '.home-poster'), false, 'no poster on a return to the tab')
         assert.equal(count('/mobile/Home/get_announcement'), 1, 'the announcement is asked for once')
         for (const name of SEEDED_BOXES) await waitForText(page, name)
+        // The first screen's boxes were asked ahead, each once.
+        const ahead = count('/mobile/details/index')
+        assert.ok(ahead <= 3, `${ahead} boxes asked ahead`)
 
         await page.locator('.home-card--regular', { hasText: '数码惊喜盒' }).tap()
         await waitForRoute(page, [DETAIL_ROUTE])
         assert.match(routeOf(page).query.get('id') ?? '', /^\d+$/, 'the detail route carries the box id')
-        await waitForCount('box detail', () => count('/mobile/details/index'), 1)
+        await waitForCount('box detail', () => count('/mobile/details/index'), ahead + 1)
         await network.quiet()
-        assert.equal(count('/mobile/details/index'), 1, 'one detail request on the wire')
+        assert.equal(count('/mobile/details/index'), ahead + 1, 'one detail request on the wire')
       }),
   )
 })

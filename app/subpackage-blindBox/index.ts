@@ -1,5 +1,7 @@
 import '@/styles/tokens.css'
 import type { Component } from 'vue'
+import { warmImages } from '@/kit/imageWarmup'
+import { firstScreenArtwork } from './pages/blindBoxDetail/firstScreenArtwork'
 import blindBoxDetail from './pages/blindBoxDetail/blindBoxDetail.vue'
 import activityBlindBoxDetail from './pages/activityBlindBoxDetail/activityBlindBoxDetail.vue'
 import useCardCoupon from './pages/useCardCoupon/useCardCoupon.vue'
@@ -22,3 +24,7 @@ export const screens: Record<string, Component> = {
   'subpackage-blindBox/pages/passwordRedEnvelopeDetail/passwordRedEnvelopeDetail': passwordRedEnvelopeDetail,
   'subpackage-blindBox/pages/fairDraw/fairDraw': fairDraw,
 }
+
+// The package loads in the background once the home is drawn: the box screen's own pictures come with it, so
+// a tap on a card finds them in memory (in either count row's mode).
+warmImages([...firstScreenArtwork(false, 1), ...firstScreenArtwork(true, 1)])

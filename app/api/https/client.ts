@@ -29,6 +29,8 @@ interface Call {
   upload?: UploadOptions
   /** The answer's contract, loaded beside the request; without one `data` is handed on unread. */
   contract?: Promise<Contract>
+  /** Asked ahead of any screen: no overlay, no toast, no sign-out; a refusal only rejects. */
+  quiet?: boolean
   settled: boolean
 }
 
@@ -80,7 +82,8 @@ function prepare(request: Request, call: Call): Request {
 }
 
 function formBody(call: Call): URLSearchParams {
-  const fields = call.fields ? openOverlay(call.fields, call.guid) : undefined
+  const fields =
+    call.fields && (call.quiet ? withoutOverlay(call.fields) : openOverlay(call.fields, call.guid))
   return encodeForm(withUserFields(call.path, fields))
 }
 
@@ -97,11 +100,17 @@ function uploadBody(call: Call, upload: UploadOptions): FormData {
 /** Shows the overlay unless `isLoading` is false; the two options then stay and are sent. */
 function openOverlay(fields: Fields, id: string, title?: string): Fields {
   if (fields.isLoading === false) return fields
+  // Every request ends within its time-out and closes its own indicator then.
+  showLoading({ ...fields.loading, ...(title === undefined ? {} : { title }), url: id, held: true })
+  return withoutOverlay(fields)
+}
+
+/** The overlay options are no fields of the request, unless `isLoading` is false. */
+function withoutOverlay(fields: Fields): Fields {
+  if (fields.isLoading === false) return fields
   const rest = { ...fields }
   delete rest.isLoading
   delete rest.loading
-  // Every request ends within its time-out and closes its own indicator then.
-  showLoading({ ...fields.loading, ...(title === undefined ? {} : { title }), url: id, held: true })
   return rest
 }
 
@@ -136,6 +145,7 @@ async function answer<T>(call: Call, response: Response): Promise<Envelope<T>> {
   call.settled = true
   const envelope = (typeof body === 'object' && body !== null ? body : {}) as Partial<Envelope>
   if (envelope.error_code === 0) return checkAnswer<T>(call.path, body as Envelope, call.contract)
+  if (call.quiet) throw new AnswerFailure(body)
   // Signed out on the server means signed out here: the screens' own gates then lead to sign-in. A blocked
   // account is forgotten too, or every later request would carry it and land on the blocked screen again.
   const signedOut = envelope.error_code === needLoginCode || envelope.error_code === 99
@@ -155,7 +165,7 @@ function settleTransportFailure(call: Call, error: unknown): void {
   call.settled = true
   closeLoading(call.guid)
   log.error('网络响应异常', error)
-  if (error instanceof TimeoutError) toast(timeoutText)
+  if (error instanceof TimeoutError && !call.quiet) toast(timeoutText)
 }
 
 async function send<T>(call: Call): Promise<Envelope<T>> {
@@ -179,13 +189,18 @@ async function send<T>(call: Call): Promise<Envelope<T>> {
   }
 }
 
-function newCall(path: string, parts: Pick<Call, 'fields' | 'upload' | 'contract'>): Call {
+function newCall(path: string, parts: Pick<Call, 'fields' | 'upload' | 'contract' | 'quiet'>): Call {
   return { path, guid: '', settled: false, ...parts }
 }
 
 /** Form-encoded POST; rejects with the envelope of a refused answer, a mismatch or the transport error. */
-export function post<T>(path: string, fields?: Fields, contract?: Promise<Contract>): Promise<Envelope<T>> {
-  return send(newCall(path, { fields, contract }))
+export function post<T>(
+  path: string,
+  fields?: Fields,
+  contract?: Promise<Contract>,
+  quiet = false,
+): Promise<Envelope<T>> {
+  return send(newCall(path, { fields, contract, quiet }))
 }
 
 /** Multipart upload of one chosen picture; a `path` with its own scheme and host is used as it stands. */

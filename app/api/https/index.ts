@@ -65,10 +65,11 @@ function post<C extends Contract = Contract>(
   path: string,
   fields?: Fields,
   contract?: ContractLoad<C>,
+  quiet = false,
 ): Promise<Envelope<DataOf<C>>> {
   const sent = fields && { ...fields }
   const wanted = loaded(contract)
-  return viaClient((loaded) => loaded.post<DataOf<C>>(path, sent, wanted))
+  return viaClient((loaded) => loaded.post<DataOf<C>>(path, sent, wanted, quiet))
 }
 
 /** Multipart upload of one chosen picture; a `path` with its own scheme and host is used as it stands. */
@@ -88,8 +89,13 @@ export default http
 /** The fields a caller sends to an endpoint, with the overlay options. */
 export type FieldsOf<C extends Contract> = RequestOf<C> & Pick<Fields, 'isLoading' | 'loading'>
 
-/** One catalogue entry: a path bound to the client's POST, its answer read against its contract. */
-export type Endpoint<C extends Contract = Contract> = (fields?: FieldsOf<C>) => Promise<Envelope<DataOf<C>>>
+type Ask<C extends Contract> = (fields?: FieldsOf<C>) => Promise<Envelope<DataOf<C>>>
+
+/**
+ * One catalogue entry: a path bound to the client's POST, its answer read against its contract. `quietly`
+ * asks it where no screen waits: without the overlay, a toast or a sign-out; a refusal only rejects.
+ */
+export type Endpoint<C extends Contract = Contract> = Ask<C> & { quietly: Ask<C> }
 
 /**
  * The endpoints of one group, whose contracts load beside its first request. The path is written here too,
@@ -101,7 +107,10 @@ export function endpointGroup<Group extends object>(load: () => Promise<Group>) 
     path: Group[Name] extends Contract ? Group[Name]['path'] : never,
   ): Endpoint<Group[Name] & Contract> {
     const contract = () => load().then((group) => group[name] as Group[Name] & Contract)
-    return (fields) => post(path, fields, contract)
+    const ask: Ask<Group[Name] & Contract> = (fields) => post(path, fields, contract)
+    return Object.assign(ask, {
+      quietly: (fields?: FieldsOf<Group[Name] & Contract>) => post(path, fields, contract, true),
+    })
   }
 }
 

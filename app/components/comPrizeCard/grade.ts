@@ -7,6 +7,8 @@ export const gradeNames: Record<number, string> = { 1: '神话款', 2: '传说�
 
 const labels: Record<number, string> = { 1: label1, 2: label2, 3: label3, 4: label4 }
 
+export const gradeLabelPictures: readonly string[] = Object.values(labels)
+
 /** The grade label picture of a prize record; an unknown grade shows as the first, as the records screen wants. */
 export function gradeLabel(grade: unknown, fallback = 4): { src: string; name: string } {
   const known = labels[Number(grade)] ? Number(grade) : fallback

@@ -1,4 +1,5 @@
 import { afterFirstScreen } from '../followOn'
+import { warmImages } from '../imageWarmup'
 import { createLogger } from '../log'
 import { onEntryShown } from './entry'
 import { findScreen, screenTable } from './table'
@@ -34,9 +35,14 @@ export function isPackageLoaded(name: string): boolean {
   return loaded.has(name)
 }
 
-/** The other tabs' screens: a tab tap then builds its screen without fetching and compiling its code first. */
+/**
+ * The other tabs' screens and the bar's icons: a tab tap then builds its screen without fetching and compiling
+ * its code first, and draws the bar without fetching a picture.
+ */
 function loadOtherTabs(shown: string): void {
-  for (const item of screenTable().tabBar.list) {
+  const { list } = screenTable().tabBar
+  warmImages(list.flatMap((item) => [item.iconPath, item.selectedIconPath]))
+  for (const item of list) {
     if (item.pagePath === shown) continue
     // A screen that cannot load says so when it is opened.
     findScreen(item.pagePath)

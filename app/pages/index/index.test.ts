@@ -258,7 +258,7 @@ describe('new-user poster', () => {
     expect(posterOpen()).toBe(shown[1])
   })
 
-  it('its button opens the activity box with the preload started and closes the poster', async () => {
+  it('its button opens the activity box and closes the poster', async () => {
     scriptServer({
       [LIST]: ok([REGULAR, ACTIVITY]),
       [DETAIL]: ok({ blindbox: { id: 2, discount_price: '0.01' }, product: [] }),
@@ -268,7 +268,7 @@ describe('new-user poster', () => {
 
     await tap('.home-poster__button')
     expect(stack().at(-1)).toMatchObject({ route: ACTIVITY_ROUTE, options: { id: '2' } })
-    expect(requests(DETAIL).map((request) => request.fields.id)).toEqual(['2'])
+    await vi.waitFor(() => expect(requests(DETAIL).at(-1)?.fields.id).toBe('2'))
     await vi.waitFor(() => expect(find('.home-poster')).toBeNull())
   })
 })
@@ -313,18 +313,41 @@ describe('launch parameters', () => {
 
 describe('opening a box', () => {
   it('starts the detail request before the detail screen loads, which takes it instead of asking again', async () => {
-    scriptServer({ [LIST]: ok([FEATURED, REGULAR]), [DETAIL]: ok({ id: 1 }) })
+    // A card below the first screen: its box is not asked ahead.
+    scriptServer({ [LIST]: ok([FEATURED, box(5), box(6), REGULAR]), [DETAIL]: ok({ id: 1 }) })
     const atLoad: { running: boolean; sent: number }[] = []
     onScreenLoad(DETAIL_ROUTE, () =>
       atLoad.push({ running: preload.hasData('blindBox.blindBoxDetail'), sent: requests(DETAIL).length }),
     )
     await mountHome()
 
-    await tap('.home-card--regular')
+    await tap('.home-card--regular', 2)
     expect(stack().at(-1)).toMatchObject({ route: DETAIL_ROUTE, options: { id: '1' } })
     expect(atLoad).toEqual([{ running: true, sent: expect.any(Number) }])
     await flush()
-    expect(requests(DETAIL).map((request) => request.fields.id)).toEqual(['1'])
+    expect(requests(DETAIL).filter((request) => request.fields.id === '1')).toHaveLength(1)
+  })
+
+  it("asks the first screen's boxes ahead once, so a tap on one opens it without waiting for an answer", async () => {
+    const detail = ok({ blindbox: { id: 1, name: '潮玩星球盒', discount_price: '19.90' }, product: [] })
+    scriptServer({ [LIST]: ok([REGULAR, FEATURED, ACTIVITY, box(5)]), [DETAIL]: detail })
+    await mountHome()
+    await vi.waitFor(() => expect(requests(DETAIL)).toHaveLength(3))
+    await returnToTab()
+    expect(
+      requests(DETAIL)
+        .map((request) => request.fields.id)
+        .sort(),
+    ).toEqual(['1', '2', '3'])
+
+    let sentAtLoad = -1
+    onScreenLoad(DETAIL_ROUTE, () => (sentAtLoad = requests(DETAIL).length))
+    await tap('.home-card--regular')
+    expect(stack().at(-1)).toMatchObject({ route: DETAIL_ROUTE, options: { id: '1' } })
+    expect(sentAtLoad).toBe(3)
+    // Behind the box on show, the screen asks again.
+    await vi.waitFor(() => expect(requests(DETAIL)).toHaveLength(4))
+    expect(requests(DETAIL).at(-1)?.fields.id).toBe('1')
   })
 
   it('every activity card opens the first activity box', async () => {
@@ -334,7 +357,7 @@ describe('opening a box', () => {
 
     await tap('.home-card--activity', 1)
     expect(stack().at(-1)).toMatchObject({ route: ACTIVITY_ROUTE, options: { id: '2' } })
-    await vi.waitFor(() => expect(requests(DETAIL).map((request) => request.fields.id)).toEqual(['2']))
+    await vi.waitFor(() => expect(requests(DETAIL).at(-1)?.fields.id).toBe('2'))
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive, ref, watch, type ShallowRef } from 'vue'
+import { computed, nextTick, onBeforeUnmount, reactive, ref, watch, type ShallowRef } from 'vue'
 import aLiSDK from '@/aliCloud/onDemand'
 import blindBox from '@/api/blindBox'
 import home from '@/api/home'
@@ -8,6 +8,8 @@ import { createLogger } from '@/kit/log'
 import { onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
 import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
 import { afterNextPaint } from '@/kit/paint'
+import { afterFirstScreen } from '@/kit/followOn'
+import { askBoxAhead, boxInHand } from '@/flows/boxAhead'
 import { warmImages } from '@/kit/imageWarmup'
 import { getSystemInfoSync } from '@/kit/system'
 import { tabBar } from '@/tabBar'
@@ -173,6 +175,7 @@ export function useHome(refs: {
     state.list = list
     state.loadFailure = ''
     if (list.length === 0) return
+    afterFirstScreen(askFirstCardsAhead)
     state.activityObj = firstActivity(list) ?? {}
     if (state.activityObj.id && !state.isShowOnePoint) refs.poster.value?.show()
     state.isShowOnePoint = true
@@ -203,7 +206,25 @@ export function useHome(refs: {
     loadAll()
   }
 
+  let alive = true
+  onBeforeUnmount(() => (alive = false))
+
+  /** The cards on the first screen: their boxes and first prize rows are in hand before a tap. */
+  function askFirstCardsAhead(): void {
+    if (!alive) return
+    for (const { box } of allCards.value.slice(0, FIRST_SCREEN_CARDS)) {
+      askBoxAhead(box.id)
+      warmImages(prizePictures(box).slice(0, FIRST_PRIZE_ROW))
+    }
+  }
+
   function openBox(route: ScreenUrl, id: BoxSummary['id']): void {
+    const url: RouteUrl = `${route}?id=${encodeURIComponent(String(id))}`
+    // The box screen takes the box in hand and asks again behind it.
+    if (boxInHand(id)) {
+      navigateTo({ url }).catch(reportNavigation)
+      return
+    }
     preload.runAddHttp(PRELOAD_ID, blindBox.blindBoxDetail, { id })
     const box = state.list.find((listed) => listed.id === id)
     // The box's request goes out first: the move to its screen would otherwise hold it back.
@@ -211,7 +232,7 @@ export function useHome(refs: {
       // Its first row of prizes shows pictures the list already names: they load beside its answer (all of
       // them would hold the answer back on a slow line).
       if (box) warmImages(prizePictures(box).slice(0, FIRST_PRIZE_ROW))
-      navigateTo({ url: `${route}?id=${encodeURIComponent(String(id))}` }).catch(reportNavigation)
+      navigateTo({ url }).catch(reportNavigation)
     })
   }
 

@@ -2,7 +2,9 @@ import { computed } from 'vue'
 import blindBox from '@/api/blindBox'
 import { loadFailureReason } from '@/api/https/failureReason'
 import type { Logger } from '@/kit/log'
+import { afterNextPaint } from '@/kit/paint'
 import { preload } from '@/utils/preload'
+import { askBoxAgain, boxInHand, takeBoxAhead } from '@/flows/boxAhead'
 import type { DetailState } from './detailTypes'
 import type { BoxInfo, BoxProduct } from '../components/boxTypes'
 
@@ -29,6 +31,7 @@ export function useBoxLoad({ state, log, failureText }: BoxLoadOptions) {
   ])
 
   async function loadPreloadData(id: string): Promise<void> {
+    if (boxInHand(id) && (await showBoxInHand(id))) return
     const params = preload.httpApiConfig[DETAIL_KEY]?.params
     // A pending request for another box (a stale entry) would show the wrong box.
     if (!preload.hasData(DETAIL_KEY) || String(params?.id) !== id) {
@@ -46,6 +49,20 @@ export function useBoxLoad({ state, log, failureText }: BoxLoadOptions) {
     } finally {
       preload.removeHttp(DETAIL_KEY)
     }
+  }
+
+  /** A box asked ahead is shown at once, then asked again so that what is on show is what the server says. */
+  async function showBoxInHand(id: string): Promise<boolean> {
+    const ahead = await takeBoxAhead(id)
+    if (!ahead) return false
+    showBox(ahead.data.blindbox, ahead.data.product)
+    // After the frame that shows it, which the request's own work would hold back.
+    afterNextPaint(() => {
+      void askBoxAgain(id).then((again) => {
+        if (again && state.blindBoxId === id) showBox(again.data.blindbox, again.data.product)
+      })
+    })
+    return true
   }
 
   function showBox(info: BoxInfo, products: BoxProduct[]): void {
