@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { ScreenDef } from './table'
 
-const loaded = new WeakMap<ScreenDef, Component>()
+let loaded = new WeakMap<ScreenDef, Component>()
 
 /**
  * A screen's component, loaded once. Even a module that is there already comes from `import()` only in a
@@ -14,4 +14,9 @@ export function loadScreen(screen: ScreenDef): Promise<Component> {
     loaded.set(screen, component)
     return component
   })
+}
+
+/** Forgets the loaded components (tests). */
+export function forgetScreenCode(): void {
+  loaded = new WeakMap()
 }
