@@ -136,6 +136,14 @@ export default {
   forbidden: [
     ...everyLayer.flatMap(layerRule),
     {
+      name: 'into another screen',
+      comment:
+        "A screen's folder is its own: what two screens share lives below both, in a screen module, a package component or the shared UI.",
+      severity: 'error',
+      from: { path: '^app/(pages/[^/]+|subpackage-[^/]+/pages/[^/]+)/' },
+      to: { path: '^app/(pages|subpackage-[^/]+/pages)/[^/]+/', pathNot: '^app/$1/' },
+    },
+    {
       name: 'in no layer',
       comment:
         'Every module of the app belongs to a layer: give a new folder its line in .dependency-cruiser.mjs.',

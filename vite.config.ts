@@ -36,6 +36,9 @@ export default defineConfig({
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // The entry lists every file a screen needs under its name: a hash alone names a file as surely, and
+      // the entry then weighs about half a kilobyte less on the first visit's slow line.
+      output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
       onLog(level, log, handler) {
         // main.ts bundles the entry screen on purpose; the screen table's import of it then costs nothing.
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/index/index.vue')) return

@@ -1,4 +1,5 @@
 import { checkUpdate, closeSplashscreen } from '@/kit/appShell'
+import { afterFirstScreen } from '@/kit/followOn'
 import { createLogger } from '@/kit/log'
 import { redirectTo } from '@/utils/routes'
 import { getNetworkType } from '@/kit/network'
@@ -21,6 +22,7 @@ export function handleLaunch(): void {
   )
 }
 
+/** The update check waits for the first screen: on a slow line its request would queue beside the screen's. */
 export function handleShow(): void {
-  void checkUpdate()
+  afterFirstScreen(() => void checkUpdate())
 }

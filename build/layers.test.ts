@@ -88,6 +88,11 @@ const cases: [string, string, ...string[]][] = [
     screensTable,
     lint,
   ],
+  [
+    "a screen reaching into another screen's folder",
+    'app/pages/home/otherScreenFolder.ts',
+    'into another screen',
+  ],
   ['a shared component importing a screen', 'app/components/modal/importsScreen.ts', 'layer: shared UI'],
   [
     'a shared component climbing into a package screen',

@@ -1,5 +1,4 @@
-import Big from 'big.js'
-import { amount } from '@/utils/money'
+import { sumOf } from '@/utils/money'
 
 /** A tap on a prize: out of the selection if it was in, else appended, so the order is the order of taps. */
 export function toggleId<T>(selected: readonly T[], id: T): T[] {
@@ -18,5 +17,5 @@ export function allMarked<T>(selected: readonly T[], shown: readonly T[]): boole
 
 /** The 欧气 an exchange of the selection gives, as a plain number text; unknown values count as 0. */
 export function redeemTotal<T>(selected: readonly T[], pointsOf: (id: T) => unknown): string {
-  return selected.reduce((sum, id) => sum.plus(amount(pointsOf(id))), new Big(0)).toString()
+  return sumOf(selected.map((id) => pointsOf(id))).toString()
 }

@@ -3,7 +3,7 @@
  * screen has drawn what it came for and the page is idle, so it never shares the network or the CPU with it.
  */
 
-import { afterNextPaint } from './paint'
+import { afterNextPaint, whenIdle } from './paint'
 
 type Job = () => void
 
@@ -14,16 +14,11 @@ const IDLE_LIMIT_MS = 2000
 const holds = new Set<symbol>()
 let waiting: Job[] = []
 
-function whenIdle(job: Job): void {
-  const idle = globalThis.requestIdleCallback
-  setTimeout(() => (idle ? idle(job, { timeout: IDLE_LIMIT_MS }) : job()), 0)
-}
-
 function runWaiting(): void {
   if (holds.size > 0) return
   const jobs = waiting
   waiting = []
-  jobs.forEach(whenIdle)
+  jobs.forEach((job) => whenIdle(job, IDLE_LIMIT_MS))
 }
 
 /** Runs `job` once nothing holds the follow-on work back and the page is idle. */
@@ -32,7 +27,7 @@ export function afterFirstScreen(job: Job): void {
     waiting.push(job)
     return
   }
-  whenIdle(job)
+  whenIdle(job, IDLE_LIMIT_MS)
 }
 
 /**

@@ -15,3 +15,9 @@ export function afterNextPaint(job: Job): void {
 export function nextPaint(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve))
 }
+
+/** Runs `job` once the page is idle, and at the latest after `limitMs`: for work no one is waiting for. */
+export function whenIdle(job: Job, limitMs: number): void {
+  const idle = globalThis.requestIdleCallback
+  setTimeout(() => (idle ? idle(() => job(), { timeout: limitMs }) : job()), 0)
+}

@@ -19,6 +19,11 @@ export function amount(value: unknown): Big {
   return readDecimal(value) ?? new Big(0)
 }
 
+/** The sum of amounts, each unreadable one counting as 0. */
+export function sumOf(values: readonly unknown[]): Big {
+  return values.reduce<Big>((sum, value) => sum.plus(amount(value)), new Big(0))
+}
+
 /** What a person typed, as the number its leading numeric part reads as; an empty or unreadable field stays empty. */
 export function typedAmount(text: string): number | '' {
   const value = parseFloat(text)

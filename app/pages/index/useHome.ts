@@ -7,7 +7,7 @@ import { loadFailureReason } from '@/api/https/failureReason'
 import { createLogger } from '@/kit/log'
 import { onLoad, onReady, onShareAppMessage, onShow } from '@/kit/navigation'
 import { navigateTo, type RouteUrl, type ScreenUrl } from '@/utils/routes'
-import { afterNextPaint } from '@/kit/paint'
+import { afterNextPaint, whenIdle } from '@/kit/paint'
 import { afterFirstScreen } from '@/kit/followOn'
 import { askBoxAhead, boxInHand } from '@/flows/boxAhead'
 import { warmImages } from '@/kit/imageWarmup'
@@ -55,6 +55,8 @@ export const PRELOAD_ID = 'blindBox.blindBoxDetail'
 export const SHARE_TITLE = '居然真的抽中了，  哈哈哈'
 /** Banner, codeword strip and the cards a phone shows before it scrolls. */
 const FIRST_SCREEN_CARDS = 3
+/** However busy the page, the cards below the first screen are drawn this soon after it. */
+const BELOW_SCREEN_LIMIT_MS = 500
 /** The box screen's prize list is three to a row. */
 const FIRST_PRIZE_ROW = 3
 const DETAIL_ROUTE: ScreenUrl = '/subpackage-blindBox/pages/blindBoxDetail/blindBoxDetail'
@@ -142,13 +144,17 @@ export function useHome(refs: {
       return kind ? [{ key: `${String(box.id)}-${index}`, kind, box }] : []
     }),
   )
-  // The cards below the first screen are drawn after the frame that shows it, so that frame comes sooner.
+  // The cards below the first screen are drawn after the frame that shows it, so that frame comes sooner, and
+  // once the page is idle: the client's code and the announcement, which a start waits for, come first.
   const drawnCards = ref(FIRST_SCREEN_CARDS)
   const cards = computed(() => allCards.value.slice(0, drawnCards.value))
   watch(
     () => allCards.value.length > drawnCards.value,
     (more) => {
-      if (more) afterNextPaint(() => (drawnCards.value = Number.POSITIVE_INFINITY))
+      if (!more) return
+      afterNextPaint(() =>
+        whenIdle(() => (drawnCards.value = Number.POSITIVE_INFINITY), BELOW_SCREEN_LIMIT_MS),
+      )
     },
     { immediate: true },
   )

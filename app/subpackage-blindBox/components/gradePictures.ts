@@ -2,10 +2,10 @@ import card1 from '../static/grade/card1.svg'
 import card2 from '../static/grade/card2.svg'
 import card3 from '../static/grade/card3.svg'
 import card4 from '../static/grade/card4.svg'
-import label1 from '../static/grade/label1.svg'
-import label2 from '../static/grade/label2.svg'
-import label3 from '../static/grade/label3.svg'
-import label4 from '../static/grade/label4.svg'
+import label1 from '@/static/warehouse/label_type_1.svg'
+import label2 from '@/static/warehouse/label_type_2.svg'
+import label3 from '@/static/warehouse/label_type_3.svg'
+import label4 from '@/static/warehouse/label_type_4.svg'
 
 export interface GradePictures {
   card: string

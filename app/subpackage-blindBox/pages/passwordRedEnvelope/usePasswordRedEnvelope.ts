@@ -10,7 +10,7 @@ import tools from '@/services/tools'
 import type { PopupRef } from '@/components/comMask/types'
 import type { LuckyBagHandle } from '../../components/bLuckyBagResult/types'
 import { clipboardCodeword, codewordTotal } from './codewordTotal'
-import sharePicture from '../../static/passwordRedEnvelope/share.svg'
+import sharePicture from '@/static/common/share.svg'
 import { guardAction } from '@/utils/actionGuard'
 
 const log = createLogger('subpackage-blindBox/pages/passwordRedEnvelope/usePasswordRedEnvelope')

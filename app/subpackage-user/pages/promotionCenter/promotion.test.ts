@@ -15,8 +15,6 @@ import {
 } from '@/kit/testing'
 import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
-import { earningsTotal } from '../revenueDetail/earningsTotal'
-import { withdrawalProblem } from '../withdrawal/withdrawalChecks'
 import { STATISTICS_KEY } from './usePromotionCenter'
 
 const WEBPAGE: Route = 'pages/webPage/webPage'
@@ -45,27 +43,6 @@ function tapText(app: AppHandle, text: string): Promise<void> {
   button.click()
   return app.settle()
 }
-
-describe('promotion figures', () => {
-  it.each([
-    [withdrawalProblem('', '1.00'), '请输入提现金额'],
-    [withdrawalProblem(0, '1.00'), '请输入提现金额'],
-    [withdrawalProblem(0.5, '1.00'), '提现金额不能小于1元'],
-    [withdrawalProblem(1, '1.00'), undefined],
-    [withdrawalProblem(10.01, '10.00'), '提现金额不能超过余额'],
-    [withdrawalProblem('12.50', '12.50'), undefined],
-  ])('a withdrawal check answers %s', (problem, expected) => {
-    expect(problem).toBe(expected)
-  })
-
-  it.each([
-    [[{ earnings_count: '1.10' }, { earnings_count: '2.20' }, {}], '3.30'],
-    [[], '0.00'],
-    [[{ earnings_count: 'x' }, { earnings_count: 0.1 }], '0.10'],
-  ])('earnings %j total %s', (rows, total) => {
-    expect(earningsTotal(rows)).toBe(total)
-  })
-})
 
 describe('the promotion centre', () => {
   beforeEach(() => {

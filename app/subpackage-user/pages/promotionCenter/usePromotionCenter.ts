@@ -8,7 +8,7 @@ import { navigateTo, type RouteUrl } from '@/utils/routes'
 import { shareScreen } from '@/kit/navigation/shareScreen'
 import cache from '@/utils/cache'
 import { preload } from '@/utils/preload'
-import sharePicture from '../../static/promotion/share.svg'
+import sharePicture from '@/static/common/share.svg'
 
 const log = createLogger('subpackage-user/pages/promotionCenter/usePromotionCenter')
 

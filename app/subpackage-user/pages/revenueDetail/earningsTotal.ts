@@ -1,5 +1,4 @@
-import Big from 'big.js'
-import { amount } from '@/utils/money'
+import { sumOf } from '@/utils/money'
 
 export interface EarningsRow {
   day?: string
@@ -9,5 +8,5 @@ export interface EarningsRow {
 
 /** The sum of the loaded rows' earnings, a missing or unreadable one counting as 0, with two decimals. */
 export function earningsTotal(rows: readonly EarningsRow[]): string {
-  return rows.reduce((sum, row) => sum.plus(amount(row.earnings_count)), new Big(0)).toFixed(2)
+  return sumOf(rows.map((row) => row.earnings_count)).toFixed(2)
 }

@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import { getAppVersion } from '@/kit/appShell'
-import { showModal } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
 import { navigateTo, type RouteUrl } from '@/utils/routes'
 import cache from '@/utils/cache'
-import { signOut } from '@/services/login'
+import { confirmCancellation, confirmSignOut } from '../../account/signOutPrompts'
 
 const log = createLogger('subpackage-user/pages/setting/useSetting')
 
@@ -16,18 +15,6 @@ export type Preference = 'animationMode' | 'anchorMode'
 interface SettingUser {
   type?: unknown
   [field: string]: unknown
-}
-
-/** Asks, then signs out: the server session ends, the session entries go, the app starts again at home. */
-export async function confirmSignOut(content: string): Promise<void> {
-  const { confirm } = await showModal({ content })
-  if (!confirm) return
-  await signOut()
-}
-
-/** Cancelling ends the session exactly as signing out does; the account stays on the server. */
-export function confirmCancellation(): Promise<void> {
-  return confirmSignOut('是否注销并退出当前账号？')
 }
 
 function readVersion(): string {

@@ -1,4 +1,3 @@
-import Big from 'big.js'
 import { reactive } from 'vue'
 import spending from '@/api/spending'
 import { loadFailureReason } from '@/api/https/failureReason'
@@ -6,6 +5,7 @@ import { toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onLoad } from '@/kit/navigation'
 import { guardAction } from '@/utils/actionGuard'
+import { amount } from '@/utils/money'
 import { isSpendingView, type SpendingView } from './spendingTypes'
 
 const log = createLogger('subpackage-user/pages/spendingLimit/useSpendingLimit')
@@ -70,8 +70,8 @@ export function useSpendingLimit() {
     const daily = state.daily.trim()
     const monthly = state.monthly.trim()
     const malformed = (['daily', 'monthly'] as const).filter((key) => {
-      const amount = key === 'daily' ? daily : monthly
-      return amount !== '' && !AMOUNT.test(amount)
+      const typed = key === 'daily' ? daily : monthly
+      return typed !== '' && !AMOUNT.test(typed)
     })
     if (malformed.length > 0) {
       state.error = BAD_AMOUNT
@@ -80,7 +80,7 @@ export function useSpendingLimit() {
     }
     const cap = state.view?.daily_cap
     // A minor's daily limit stays within the cap: neither dropped nor raised past it.
-    if (cap && (daily === '' || new Big(daily).gt(cap))) {
+    if (cap && (daily === '' || amount(daily).gt(cap))) {
       state.error = overCap(cap)
       state.invalid = ['daily']
       return

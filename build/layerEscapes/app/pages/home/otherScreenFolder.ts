@@ -1,0 +1,3 @@
+import { useSetting } from '../../subpackage-user/pages/setting/useSetting'
+
+export const paid = (): string => useSetting().paid
