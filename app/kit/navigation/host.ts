@@ -1,3 +1,4 @@
+import { forgetScreenCode } from './screenCode'
 import { fireApp, resetAppHooks } from './appHooks'
 import { hide, resetEntries, show, state, topEntry, type OpenType } from './entry'
 import { launch, layersOf, resetOperations, type LaunchLayer } from './operations'
@@ -62,6 +63,7 @@ export function resetNavigation(): void {
   resetOperations()
   resetEntries()
   resetAppHooks()
+  forgetScreenCode()
   ready.clear()
   serviceReady.clear()
   planned = undefined

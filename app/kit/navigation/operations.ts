@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import { createLogger } from '../log'
 import { address } from './address'
 import { fireApp } from './appHooks'
@@ -15,6 +14,7 @@ import {
   type PageInstance,
 } from './entry'
 import { EventChannel, type ChannelEvents } from './eventChannel'
+import { loadScreen } from './screenCode'
 import { serviceReady } from './signals'
 import { findScreen, screenTable, type ScreenDef } from './table'
 import { addressOf, parseQuery, parseUrl, type Query } from './url'
@@ -112,10 +112,6 @@ function target(url: string | undefined): { screen: ScreenDef; options: Query } 
   const screen = findScreen(route)
   if (!screen) refuse(`page "${route}" is not found`)
   return { screen, options }
-}
-
-async function loadScreen(screen: ScreenDef): Promise<Component> {
-  return screen.load()
 }
 
 function urlOf(entry: PageEntry): string {

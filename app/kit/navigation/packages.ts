@@ -2,6 +2,7 @@ import { afterFirstScreen } from '../followOn'
 import { warmImages } from '../imageWarmup'
 import { createLogger } from '../log'
 import { onEntryShown } from './entry'
+import { loadScreen } from './screenCode'
 import { findScreen, screenTable } from './table'
 
 const log = createLogger('kit/navigation')
@@ -35,6 +36,14 @@ export function isPackageLoaded(name: string): boolean {
   return loaded.has(name)
 }
 
+/** A package's screens, once its code is there: the first move to one then waits on no module loader. */
+function loadScreensOf(name: string): void {
+  if (!loaded.has(name)) return
+  for (const screen of screenTable().screens) {
+    if (screen.package === name) loadScreen(screen).catch(() => undefined)
+  }
+}
+
 /**
  * The other tabs' screens and the bar's icons: a tab tap then builds its screen without fetching and compiling
  * its code first, and draws the bar without fetching a picture.
@@ -45,9 +54,8 @@ function loadOtherTabs(shown: string): void {
   for (const item of list) {
     if (item.pagePath === shown) continue
     // A screen that cannot load says so when it is opened.
-    findScreen(item.pagePath)
-      ?.load()
-      .catch(() => undefined)
+    const screen = findScreen(item.pagePath)
+    if (screen) loadScreen(screen).catch(() => undefined)
   }
 }
 
@@ -58,7 +66,7 @@ onEntryShown((entry) => {
   if (names.length === 0 && !tab) return
   // A package is for the next screen: it waits until this one has drawn what it came for.
   afterFirstScreen(() => {
-    names.forEach((name) => void loadPackage(name))
+    names.forEach((name) => void loadPackage(name).then(() => loadScreensOf(name)))
     if (tab) loadOtherTabs(route)
   })
 })

@@ -95,8 +95,9 @@ describe('requests the page sends before the app', () => {
       expect(app.wrapper.element.querySelector('.home-card__name')?.textContent).toBe('潮玩星球盒'),
     )
 
-    expect(requests().map((request) => request.path)).toEqual([HOME_DATA, LIST, NOTICE])
-    expect(requests().map((request) => request.fields.user_id)).toEqual([userId ?? '', userId ?? '', userId])
+    const early = requests().filter((request) => [HOME_DATA, LIST, NOTICE].includes(request.path))
+    expect(early.map((request) => request.path)).toEqual([HOME_DATA, LIST, NOTICE])
+    expect(early.map((request) => request.fields.user_id)).toEqual([userId ?? '', userId ?? '', userId])
     expect(globalThis.__KIT_EARLY_REQUESTS__).toEqual([])
   })
 })

@@ -15,7 +15,7 @@ import orderDoneIcon from '@/static/mine/order_done.webp'
 import orderReceiveIcon from '@/static/mine/order_receive.webp'
 import orderWaitIcon from '@/static/mine/order_wait.webp'
 
-export {
+export const minePictures = {
   arrowIcon,
   arrowWhiteIcon,
   defaultAvatar,
@@ -35,20 +35,4 @@ export {
 
 // Fetched with the screen's code, which loads in the background once another tab is drawn: a tap on the
 // tab then finds its pictures in memory, with no fetch between its render and its frame.
-warmImages([
-  arrowIcon,
-  arrowWhiteIcon,
-  defaultAvatar,
-  cardBackground,
-  coinIcon,
-  addressIcon,
-  complaintIcon,
-  couponIcon,
-  helpIcon,
-  recordsIcon,
-  serviceIcon,
-  settingIcon,
-  orderDoneIcon,
-  orderReceiveIcon,
-  orderWaitIcon,
-])
+warmImages(Object.values(minePictures))

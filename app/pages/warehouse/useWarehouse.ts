@@ -6,6 +6,7 @@ import { createPagedList } from '@/components/comPagedList/pagedList'
 import { toast } from '@/kit/feedback'
 import { createLogger } from '@/kit/log'
 import { onHide, onLoad, onReady, onShow } from '@/kit/navigation'
+import { afterNextPaint } from '@/kit/paint'
 import cache from '@/utils/cache'
 import type { ModalHandle } from '@/components/modal/types'
 import { createPrizeActions } from '@/flows/prizeActions'
@@ -178,7 +179,8 @@ export function useWarehouse(refs: {
 
   onLoad(() => {
     showGrade(typeOf(0))
-    gotoLogin()
+    // The sign-in it leads a visitor to builds its own overlay: the tab's frame comes first.
+    afterNextPaint(() => gotoLogin())
   })
 
   onShow(() => handleSwitchTab(state.tabCurrent))
