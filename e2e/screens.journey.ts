@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { signIn } from './support/account.ts'
 import { launchBrowser } from './support/browser.ts'
 import { strokeContrast, textContrast } from './support/glass.ts'
+import { openOrderPopup } from './support/opening.ts'
 import { JOURNEY_TIMEOUT_MS, onPhone, open, shown, waitForRoute } from './support/phone.ts'
 
 const HOME = ['pages/index/index', '']
@@ -20,6 +22,13 @@ const PILL_SCREENS = [
   { path: '/pages/networkJudgment/networkJudgment', words: '点击进入' },
   { path: '/pages/sendCode/sendCode', words: '发送验证码' },
   { path: '/pages/phoneLogin/phoneLogin', words: '登录' },
+]
+// A signed-in screen for each of the pill's other tones.
+const TONE_SCREENS = [
+  { tone: 'glow', path: `${DETAIL}?id=1`, words: '立即开箱' },
+  { tone: 'rose', path: '/subpackage-user/pages/spendingLimit/spendingLimit', words: '保存' },
+  { tone: 'gold', path: '/subpackage-blindBox/pages/passwordRedEnvelope/passwordRedEnvelope', words: '确定' },
+  { tone: 'gold', path: '/subpackage-user/pages/sharePosters/sharePosters', words: '保存至相册' },
 ]
 
 let browser: Browser
@@ -80,14 +89,27 @@ describe('screens that let a person out', () => {
       onPhone(browser, 'gradient pills', async ({ page }) => {
         for (const screen of PILL_SCREENS) {
           await open(page, screen.path)
-          const pill = shown(page, '.kit-page--top .com-pill-button').filter({ hasText: screen.words })
-          await pill.waitFor()
-          const contrast = await textContrast(pill)
-          assert.ok(
-            contrast >= TEXT_CONTRAST,
-            `"${screen.words}" on ${screen.path}: ${contrast.toFixed(2)} : 1`,
-          )
+          await expectReadablePill(page, screen.words, screen.path)
         }
       }),
   )
+
+  it('every tone of the pill reads against both ends of its gradient', { timeout: JOURNEY_TIMEOUT_MS }, () =>
+    onPhone(browser, 'pill tones', async ({ page }) => {
+      await signIn(page, '13800000001')
+      for (const screen of TONE_SCREENS) {
+        await open(page, screen.path)
+        await expectReadablePill(page, screen.words, `${screen.tone} on ${screen.path}`)
+      }
+      await openOrderPopup(page)
+      await expectReadablePill(page, '确定', 'violet in the order popup')
+    }),
+  )
 })
+
+async function expectReadablePill(page: Page, words: string, where: string): Promise<void> {
+  const pill = shown(page, '.kit-page--top .com-pill-button').filter({ hasText: words }).first()
+  await pill.waitFor()
+  const contrast = await textContrast(pill)
+  assert.ok(contrast >= TEXT_CONTRAST, `"${words}" (${where}): ${contrast.toFixed(2)} : 1`)
+}
